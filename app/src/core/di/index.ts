@@ -1,0 +1,2 @@
+export * from './register_module';
+export * from './registry';

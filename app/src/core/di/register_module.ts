@@ -1,0 +1,15 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { backendClient } from '../config/backend_client';
+import { GeolocatorLocationService, type LocationService } from '../location/location_service';
+import { type ConnectivityService, capacitorConnectivity } from '../platform/connectivity';
+import { capacitorLocation } from '../platform/location';
+import { openPreferencesStore, type PreferencesStore } from '../platform/preferences';
+
+/** The instances of outside services. */
+export const RegisterModule = {
+  /** The client start-up connected; fails when it never was. */
+  backendClient: (): SupabaseClient => backendClient(),
+  preferencesStore: (): Promise<PreferencesStore> => openPreferencesStore(),
+  connectivityService: (): ConnectivityService => capacitorConnectivity,
+  locationService: (): LocationService => new GeolocatorLocationService(capacitorLocation),
+};

@@ -1,0 +1,4 @@
+export * from './convert';
+export * from './exceptions';
+export * from './failures';
+export * from './outcome';

@@ -1,0 +1,35 @@
+/** The caller of one request, as read from its verified JWT. */
+export interface RequestClaims {
+  role: 'anon' | 'authenticated' | 'service_role';
+  sub?: string;
+  [claim: string]: unknown;
+}
+
+export interface Statement {
+  sql: string;
+  params?: unknown[];
+}
+
+export interface QueryResult<Row = Record<string, unknown>> {
+  rows: Row[];
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows?: number;
+}
+
+/**
+ * The database behind every endpoint. PGlite runs in a worker thread, so a unit
+ * of work is a list of statements sent as one message and run in one transaction.
+ * Only SQL the server generated itself may be passed here, values always as params.
+ */
+export interface Database {
+  /** Runs the statements in one transaction as the superuser (server-internal work). */
+  run(statements: Statement[]): Promise<QueryResult[]>;
+  /**
+   * Runs the statements in one transaction as the caller's role with
+   * `request.jwt.claims` set, so row-level security decides what they see.
+   */
+  runAs(claims: RequestClaims, statements: Statement[]): Promise<QueryResult[]>;
+  /** Subscribes to a Postgres notification channel; returns the unsubscribe function. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
