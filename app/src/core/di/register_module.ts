@@ -4,6 +4,7 @@ import { GeolocatorLocationService, type LocationService } from '../location/loc
 import { type ConnectivityService, capacitorConnectivity } from '../platform/connectivity';
 import { capacitorLocation } from '../platform/location';
 import { openPreferencesStore, type PreferencesStore } from '../platform/preferences';
+import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 
 /** The instances of outside services. */
 export const RegisterModule = {
@@ -12,4 +13,5 @@ export const RegisterModule = {
   preferencesStore: (): Promise<PreferencesStore> => openPreferencesStore(),
   connectivityService: (): ConnectivityService => capacitorConnectivity,
   locationService: (): LocationService => new GeolocatorLocationService(capacitorLocation),
+  urlLauncher: (): UrlLauncher => browserUrlLauncher,
 };
