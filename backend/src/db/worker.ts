@@ -1,0 +1,110 @@
+// Runs PGlite off the main thread: PGlite blocks its thread while a query runs,
+// and HTTP/WebSocket traffic must keep flowing meanwhile.
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import type { SerializedPgError, WorkerOptions, WorkerReply, WorkerRequest } from './protocol';
+import type { QueryResult } from './types';
+
+const port = parentPort!;
+const options = workerData as WorkerOptions;
+const unlisteners = new Map<string, () => Promise<void>>();
+
+function post(message: WorkerReply): void {
+  port.postMessage(message);
+}
+
+function serializeError(error: unknown): SerializedPgError {
+  if (error instanceof Error) {
+    const pg = error as Error & { code?: string; detail?: string; hint?: string };
+    return { message: pg.message, code: pg.code, detail: pg.detail, hint: pg.hint };
+  }
+  return { message: String(error) };
+}
+
+async function runStatements(
+  tx: Transaction,
+  request: Extract<WorkerRequest, { op: 'run' }>,
+): Promise<QueryResult[]> {
+  if (request.role !== undefined) {
+    // Transaction-local forms only: a session-level SET would leak into later requests.
+    await tx.query(
+      "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
+      [request.role, request.claims ?? ''],
+    );
+  }
+  const results: QueryResult[] = [];
+  for (const statement of request.statements) {
+    const result = await tx.query<Record<string, unknown>>(statement.sql, statement.params ?? []);
+    results.push({
+      rows: result.rows,
+      fields: result.fields,
+      affectedRows: result.affectedRows,
+    });
+  }
+  return results;
+}
+
+async function handle(pg: PGlite, request: WorkerRequest): Promise<QueryResult[] | Blob | null> {
+  switch (request.op) {
+    case 'run':
+      return pg.transaction((tx) => runStatements(tx, request));
+    case 'exec':
+      await pg.transaction(async (tx) => {
+        await tx.exec(request.sql);
+      });
+      return null;
+    case 'listen': {
+      if (!unlisteners.has(request.channel)) {
+        const unlisten = await pg.listen(request.channel, (payload) =>
+          post({ type: 'notify', channel: request.channel, payload }),
+        );
+        unlisteners.set(request.channel, unlisten);
+      }
+      return null;
+    }
+    case 'unlisten': {
+      const unlisten = unlisteners.get(request.channel);
+      unlisteners.delete(request.channel);
+      await unlisten?.();
+      return null;
+    }
+    case 'dump':
+      return pg.dumpDataDir('gzip');
+    case 'close':
+      await pg.close();
+      return null;
+  }
+}
+
+async function main(): Promise<void> {
+  let pg: PGlite;
+  try {
+    pg = await PGlite.create(options.pgDataDir, {
+      extensions: { pg_trgm, pgcrypto },
+      loadDataDir: options.loadDataDir,
+    });
+  } catch (error) {
+    post({ type: 'failed', error: serializeError(error) });
+    return;
+  }
+  // Supabase's search path: extensions (pg_trgm, pgcrypto) live in their own schema.
+  await pg.exec('set search_path to "$user", public, extensions');
+  // One request at a time, in arrival order: each message is one transaction.
+  let queue: Promise<void> = Promise.resolve();
+  port.on('message', (request: WorkerRequest) => {
+    queue = queue.then(async () => {
+      try {
+        const value = await handle(pg, request);
+        post({ type: 'result', id: request.id, ok: true, value });
+      } catch (error) {
+        post({ type: 'result', id: request.id, ok: false, error: serializeError(error) });
+      }
+      if (request.op === 'close') port.close();
+    });
+  });
+  post({ type: 'ready' });
+}
+
+void main();

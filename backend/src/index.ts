@@ -1,0 +1,47 @@
+import type { ServerContext } from './context';
+import { startServer } from './server';
+import { jwtSecretSetting, resolveSettings } from './settings';
+
+export type { BackendModule, BackendSettings, ServerContext, TokenKeys } from './context';
+export type { Database, QueryResult, RequestClaims, Statement } from './db/types';
+
+export interface StartBackendOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. Default: `KARUVO_PORT` or 54321. */
+  port?: number;
+  /** Default: `KARUVO_DATA_DIR` or `<repo root>/.karuvo`. */
+  dataDir?: string;
+  /** Default: `KARUVO_JWT_SECRET`, else the secret kept in the data directory. */
+  jwtSecret?: string;
+  /** Fastify request logging (off by default). */
+  log?: boolean;
+  /** Starts a new data directory from a `dumpDataDir` tarball instead of initdb. */
+  loadDataDir?: Blob;
+}
+
+export interface RunningBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  ctx: ServerContext;
+  /** Stops listening, closes the database and releases the data directory's lock. */
+  stop(): Promise<void>;
+}
+
+/** Starts the Supabase-compatible local backend. */
+export async function startBackend(options: StartBackendOptions = {}): Promise<RunningBackend> {
+  const settings = resolveSettings({ port: options.port, dataDir: options.dataDir });
+  const server = await startServer({
+    settings,
+    jwtSecret: options.jwtSecret ?? jwtSecretSetting(),
+    log: options.log,
+    loadDataDir: options.loadDataDir,
+  });
+  const { ctx } = server;
+  return {
+    url: ctx.settings.publicUrl,
+    anonKey: ctx.keys.anonKey,
+    serviceRoleKey: ctx.keys.serviceRoleKey,
+    ctx,
+    stop: server.stop,
+  };
+}

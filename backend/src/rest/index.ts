@@ -1,0 +1,210 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendModule } from '../context';
+import type { RequestClaims } from '../db/types';
+import { callerClaims, TokenError } from '../keys';
+import { RestError, restErrorOf } from './errors';
+import { parsePrefer, parseTableQuery } from './query';
+import { API_SCHEMA, SchemaCache } from './schema-cache';
+import {
+  deleteStatement,
+  functionFor,
+  insertStatement,
+  readStatements,
+  rpcStatement,
+  tableOf,
+} from './sql';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    claims?: RequestClaims;
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+
+const wantsObject = (request: FastifyRequest) =>
+  String(request.headers.accept ?? '').includes('application/vnd.pgrst.object');
+
+const searchOf = (request: FastifyRequest) => {
+  const url = request.raw.url ?? '';
+  const at = url.indexOf('?');
+  return at < 0 ? '' : url.slice(at + 1);
+};
+
+function tokenErrorBody(error: TokenError): RestError {
+  const code = { missing: 'PGRST302', expired: 'PGRST303', invalid: 'PGRST301' }[error.reason];
+  return new RestError(401, code, error.message);
+}
+
+/** Only schema `public` is exposed; a profile header naming another schema is refused. */
+function checkProfile(request: FastifyRequest): void {
+  const header =
+    request.method === 'GET' || request.method === 'HEAD' ? 'accept-profile' : 'content-profile';
+  const profile = request.headers[header];
+  if (profile !== undefined && profile !== API_SCHEMA) {
+    throw new RestError(406, 'PGRST106', `The schema must be one of the following: ${API_SCHEMA}`);
+  }
+}
+
+function jsonBody(request: FastifyRequest): unknown {
+  const text = typeof request.body === 'string' ? request.body : '';
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Sends a JSON row set: the array, or for the single-object Accept exactly one object. */
+function sendRows(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  status: number,
+  row: Record<string, unknown>,
+  offset = 0,
+  count?: number,
+): FastifyReply {
+  const total = Number(row.total);
+  const range = total > 0 ? `${offset}-${offset + total - 1}` : '*';
+  reply.header('content-range', `${range}/${count ?? '*'}`);
+  if (wantsObject(request)) {
+    if (total !== 1) {
+      throw new RestError(
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        `The result contains ${total} rows`,
+      );
+    }
+    return reply.code(status).type(OBJECT_TYPE).send(row.object);
+  }
+  return reply.code(status).type(JSON_TYPE).send(row.body);
+}
+
+/** PostgREST-compatible table and function interface at /rest/v1. */
+export const restModule: BackendModule = async (app, ctx) => {
+  const schema = new SchemaCache(ctx.db);
+  await schema.get();
+  await ctx.db.listen('pgrst', (payload) => {
+    if (payload === '' || payload === 'reload schema') void schema.reload();
+  });
+
+  await app.register(
+    async (scope) => {
+      // Bodies are read as text and parsed here, so errors keep PostgREST's shape and an
+      // empty body with a JSON content type (as supabase-js sends on DELETE) is accepted.
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+        done(null, body),
+      );
+
+      scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+        let rest: RestError;
+        if (error instanceof TokenError) rest = tokenErrorBody(error);
+        else if (!(error instanceof RestError) && error.statusCode && error.statusCode < 500) {
+          // Fastify's own request errors (body too large, unreadable body).
+          rest = new RestError(error.statusCode, 'PGRST102', error.message);
+        } else rest = restErrorOf(error, request.claims?.role ?? 'anon');
+        if (rest.status >= 500) console.error('[rest]', error);
+        return reply.code(rest.status).type(JSON_TYPE).send(rest.body);
+      });
+
+      scope.setNotFoundHandler((request, reply) =>
+        reply
+          .code(404)
+          .type(JSON_TYPE)
+          .send(
+            new RestError(
+              404,
+              'PGRST125',
+              `Invalid path specified in request URL: ${request.url.split('?')[0]}`,
+            ).body,
+          ),
+      );
+
+      scope.addHook('preHandler', async (request) => {
+        request.claims = await callerClaims(ctx.keys, request.headers);
+        checkProfile(request);
+      });
+
+      scope.get<{ Params: { table: string } }>('/:table', async (request, reply) => {
+        const snapshot = await schema.get();
+        const table = tableOf(snapshot, request.params.table);
+        const query = parseTableQuery(searchOf(request));
+        const withCount = parsePrefer(request.headers.prefer).count;
+        const [rows, counted] = await ctx.db.runAs(
+          request.claims!,
+          readStatements(snapshot, table, query, withCount),
+        );
+        const count = counted ? Number(counted.rows[0]!.total) : undefined;
+        return sendRows(reply, request, 200, rows!.rows[0]!, query.offset, count);
+      });
+
+      scope.post<{ Params: { table: string } }>('/:table', async (request, reply) => {
+        const snapshot = await schema.get();
+        const table = tableOf(snapshot, request.params.table);
+        const query = parseTableQuery(searchOf(request));
+        const prefer = parsePrefer(request.headers.prefer);
+        const body = jsonBody(request);
+        const rows = Array.isArray(body) ? body : [body];
+        if (!rows.every(isObject)) {
+          throw new RestError(400, 'PGRST102', 'All object keys must match');
+        }
+        if (wantsObject(request)) {
+          throw new RestError(
+            406,
+            'PGRST107',
+            'A single-object response is only supported for reads',
+          );
+        }
+        const statement = insertStatement(table, query, {
+          rows,
+          resolution: prefer.resolution,
+          representation: prefer.representation,
+        });
+        const [result] = await ctx.db.runAs(request.claims!, [statement]);
+        if (!prefer.representation) return reply.code(201).send();
+        return sendRows(reply, request, 201, result!.rows[0]!);
+      });
+
+      scope.delete<{ Params: { table: string } }>('/:table', async (request, reply) => {
+        const snapshot = await schema.get();
+        const table = tableOf(snapshot, request.params.table);
+        const query = parseTableQuery(searchOf(request));
+        const prefer = parsePrefer(request.headers.prefer);
+        if (wantsObject(request)) {
+          throw new RestError(
+            406,
+            'PGRST107',
+            'A single-object response is only supported for reads',
+          );
+        }
+        const [result] = await ctx.db.runAs(request.claims!, [
+          deleteStatement(table, query, prefer.representation),
+        ]);
+        if (!prefer.representation) return reply.code(204).send();
+        return sendRows(reply, request, 200, result!.rows[0]!);
+      });
+
+      scope.post<{ Params: { fn: string } }>('/rpc/:fn', async (request, reply) => {
+        const snapshot = await schema.get();
+        const body = jsonBody(request) ?? {};
+        if (!isObject(body))
+          throw new RestError(400, 'PGRST102', 'Arguments must be a JSON object');
+        const fn = functionFor(snapshot, request.params.fn, body);
+        const [result] = await ctx.db.runAs(request.claims!, [rpcStatement(fn, body)]);
+        if (fn.returnType === 'void') return reply.code(204).send();
+        return reply
+          .code(200)
+          .type(JSON_TYPE)
+          .send(String(result!.rows[0]?.body ?? 'null'));
+      });
+    },
+    { prefix: '/rest/v1' },
+  );
+};

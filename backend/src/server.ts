@@ -1,0 +1,113 @@
+import { createServer } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { BackendModule, BackendSettings, ServerContext } from './context';
+import { prepareCatalogue } from './db/catalogue';
+import { openDataDir } from './db/index';
+import { createTokenKeys, resolveJwtSecret } from './keys';
+import { restModule } from './rest/index';
+
+/**
+ * The endpoint modules, registered in this order. Each one adds its own routes under its
+ * own prefix; to add one, import it and append it here.
+ */
+export const backendModules: BackendModule[] = [restModule];
+
+/** Request headers supabase-js sends (the browser asks for them in the CORS preflight). */
+const ALLOWED_HEADERS = [
+  'apikey',
+  'authorization',
+  'x-client-info',
+  'content-type',
+  'prefer',
+  'accept-profile',
+  'content-profile',
+  'range',
+  'x-supabase-api-version',
+  'x-retry-count',
+];
+/** Response headers the client must be able to read in the browser. */
+const EXPOSED_HEADERS = [
+  'content-range',
+  'content-profile',
+  'content-location',
+  'preference-applied',
+  'x-supabase-api-version',
+  'retry-after',
+];
+
+export interface ServerOptions {
+  settings: BackendSettings;
+  jwtSecret?: string;
+  log?: boolean;
+  /** Starts a new data directory from this `dumpDataDir` tarball (tests). */
+  loadDataDir?: Blob;
+  modules?: BackendModule[];
+}
+
+export interface StartedServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  stop(): Promise<void>;
+}
+
+/** A free port on 127.0.0.1 (needed before listening: modules see the public URL at start). */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Opens the data directory, registers every module and listens on 127.0.0.1. */
+export async function startServer(options: ServerOptions): Promise<StartedServer> {
+  const settings = { ...options.settings };
+  if (settings.port === 0) {
+    settings.port = await freePort();
+    settings.publicUrl = `http://127.0.0.1:${settings.port}`;
+  }
+  const opened = await openDataDir(settings.dataDir, settings.repoRoot, {
+    loadDataDir: options.loadDataDir,
+  });
+  let app: FastifyInstance | undefined;
+  try {
+    const keys = await createTokenKeys(await resolveJwtSecret(settings.dataDir, options.jwtSecret));
+    await prepareCatalogue(opened.db, settings.publicUrl);
+    const ctx: ServerContext = { settings, db: opened.db, keys };
+    app = Fastify({ logger: options.log ?? false, bodyLimit: 8 * 1024 * 1024 });
+    await app.register(cors, {
+      origin: true,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ALLOWED_HEADERS,
+      exposedHeaders: EXPOSED_HEADERS,
+      maxAge: 86400,
+    });
+    for (const module of options.modules ?? backendModules) await module(app, ctx);
+    await app.listen({ host: settings.host, port: settings.port });
+    const server = app;
+    let stopping: Promise<void> | undefined;
+    return {
+      app: server,
+      ctx,
+      stop: () => {
+        stopping ??= (async () => {
+          try {
+            await server.close();
+          } finally {
+            await opened.close();
+          }
+        })();
+        return stopping;
+      },
+    };
+  } catch (error) {
+    await app?.close().catch(() => undefined);
+    await opened.close();
+    throw error;
+  }
+}

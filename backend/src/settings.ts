@@ -1,0 +1,58 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BackendSettings } from './context';
+
+export const DEFAULT_PORT = 54321;
+export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface SettingsInput {
+  port?: number;
+  dataDir?: string;
+}
+
+/** Reads `--port N` / `--data-dir D` (also `--port=N`) from CLI arguments. */
+export function settingsFromArgs(argv: string[]): SettingsInput {
+  const input: SettingsInput = {};
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i]!.split('=', 2) as [string, string | undefined];
+    if (flag !== '--port' && flag !== '--data-dir') continue;
+    const value = inline ?? argv[++i];
+    if (value === undefined) throw new Error(`${flag} needs a value`);
+    if (flag === '--port') input.port = parsePort(value, flag);
+    else input.dataDir = value;
+  }
+  return input;
+}
+
+function parsePort(text: string, source: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${source} must be a port number (0-65535), got "${text}"`);
+  }
+  return port;
+}
+
+/**
+ * Resolves the backend's settings: explicit values first, then the environment
+ * (`KARUVO_PORT`, `KARUVO_DATA_DIR`), then the defaults. The host is always 127.0.0.1.
+ */
+export function resolveSettings(
+  input: SettingsInput = {},
+  env: NodeJS.ProcessEnv = process.env,
+): BackendSettings {
+  const port =
+    input.port ?? (env.KARUVO_PORT ? parsePort(env.KARUVO_PORT, 'KARUVO_PORT') : DEFAULT_PORT);
+  const dataDir = resolve(input.dataDir ?? env.KARUVO_DATA_DIR ?? resolve(REPO_ROOT, '.karuvo'));
+  return {
+    host: '127.0.0.1',
+    port,
+    dataDir,
+    publicUrl: `http://127.0.0.1:${port}`,
+    repoRoot: REPO_ROOT,
+  };
+}
+
+/** The JWT secret given as a setting, if any (else it lives in the data directory). */
+export function jwtSecretSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.KARUVO_JWT_SECRET || undefined;
+}
