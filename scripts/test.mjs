@@ -1,0 +1,98 @@
+// `npm test`: installs what is missing, then runs lint, the type check, every Vitest
+// project and the Playwright suite, and ends with the total over all of them.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { bin, ensureChromium, ensureDependencies, repoRoot, run } from './lib.mjs';
+
+const resultsDir = join(repoRoot, 'test-results');
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failedSteps = [];
+
+function count(step, passed, failed, skipped = 0) {
+  totals.passed += passed;
+  totals.failed += failed;
+  totals.skipped += skipped;
+  if (failed > 0) failedSteps.push(step);
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A step without test counts of its own (lint, type check) counts as one check. */
+async function check(step, command, args) {
+  console.log(`\n── ${step}`);
+  const code = await run(command, args);
+  count(step, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+}
+
+async function vitest() {
+  console.log('\n── vitest');
+  const report = join(resultsDir, 'vitest.json');
+  rmSync(report, { force: true });
+  const code = await run(bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
+  const result = readJson(report);
+  if (!result) return count('vitest', 0, 1);
+  const skipped = (result.numPendingTests ?? 0) + (result.numTodoTests ?? 0);
+  // A suite that fails to load counts as a failure even when no test in it ran.
+  const failedSuites = (result.testResults ?? []).filter(
+    (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
+  ).length;
+  const failed =
+    result.numFailedTests +
+    failedSuites +
+    (code !== 0 && result.numFailedTests === 0 && failedSuites === 0 ? 1 : 0);
+  count('vitest', result.numPassedTests, failed, skipped);
+}
+
+async function playwright(chromium) {
+  console.log('\n── playwright');
+  const report = join(resultsDir, 'playwright.json');
+  rmSync(report, { force: true });
+  const code = await run(bin('playwright'), ['test', '--reporter=list,json'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+  });
+  const stats = readJson(report)?.stats;
+  if (!stats) return count('playwright', 0, 1);
+  const failed = stats.unexpected + (code !== 0 && stats.unexpected === 0 ? 1 : 0);
+  count('playwright', stats.expected + stats.flaky, failed, stats.skipped);
+}
+
+async function main() {
+  const started = Date.now();
+  await ensureDependencies();
+  mkdirSync(resultsDir, { recursive: true });
+  let chromium;
+  try {
+    chromium = await ensureChromium();
+  } catch (error) {
+    console.error(error.message);
+  }
+  await check('lint', bin('biome'), ['ci', '.']);
+  await check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+  await vitest();
+  if (chromium) await playwright(chromium);
+  else count('playwright (no Chromium)', 0, 1);
+
+  const seconds = Math.round((Date.now() - started) / 1000);
+  if (failedSteps.length > 0) console.log(`\nFailed: ${failedSteps.join(', ')}`);
+  console.log(`Finished in ${seconds} s`);
+  const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
+  console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
+  process.exitCode = totals.failed > 0 ? 1 : 0;
+}
+
+main().catch((error) => {
+  console.error(error.message ?? error);
+  console.log('0 passed, 1 failed');
+  process.exitCode = 1;
+});
