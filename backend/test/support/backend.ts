@@ -1,0 +1,124 @@
+/**
+ * A real local backend for integration tests.
+ *
+ *   const backend = await startTestBackend();      // free port, fresh data dir (copied
+ *   const anon = backend.client();                 //   from a template built once per run)
+ *   const user = await createTestUser(backend);    // row in auth.users + signed user JWT
+ *   const asUser = backend.client(user.accessToken);
+ *   await backend.sql('create table public.t (id int primary key)'); // as the superuser
+ *   await backend.stop();                          // also deletes the data dir
+ *
+ * `client(token)` sends `token` (a user's access token or the service-role key) as the
+ * bearer of every REST and realtime request, with the anon key as `apikey`.
+ */
+import { randomUUID } from 'node:crypto';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { inject } from 'vitest';
+import WebSocket from 'ws';
+import type { ServerContext } from '../../src/context';
+import type { QueryResult } from '../../src/db/types';
+import { startBackend } from '../../src/index';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Data directory of a backend started once (migrated and seeded), copied per test. */
+    karuvoTemplateDir?: string;
+  }
+}
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  dataDir: string;
+  ctx: ServerContext;
+  /** A supabase-js client; with `token`, every request carries it as the bearer. */
+  client(token?: string): SupabaseClient;
+  /** Runs one statement as the superuser (test set-up only). */
+  sql(text: string, params?: unknown[]): Promise<QueryResult>;
+  /** Stops the server; the data directory is deleted unless `keepData` is set. */
+  stop(options?: { keepData?: boolean }): Promise<void>;
+}
+
+export interface TestUser {
+  id: string;
+  email: string;
+  accessToken: string;
+}
+
+function templateDir(): string | undefined {
+  try {
+    return inject('karuvoTemplateDir');
+  } catch {
+    return undefined; // outside a Vitest project with the global setup
+  }
+}
+
+/**
+ * Starts a backend on a free port. Without `dataDir` it gets a fresh copy of the template
+ * data directory; with one it opens that directory as it is (e.g. to test a restart).
+ */
+export async function startTestBackend(options: { dataDir?: string } = {}): Promise<TestBackend> {
+  let dataDir = options.dataDir;
+  if (!dataDir) {
+    dataDir = await mkdtemp(join(tmpdir(), 'karuvo-test-'));
+    const template = templateDir();
+    if (template) await cp(template, dataDir, { recursive: true });
+  }
+  const backend = await startBackend({ port: 0, dataDir });
+  const clients: SupabaseClient[] = [];
+  return {
+    url: backend.url,
+    anonKey: backend.anonKey,
+    serviceRoleKey: backend.serviceRoleKey,
+    dataDir,
+    ctx: backend.ctx,
+    client(token) {
+      const client = createClient(backend.url, backend.anonKey, {
+        realtime: { transport: WebSocket as never },
+        auth: { persistSession: false, autoRefreshToken: false },
+        ...(token ? { accessToken: async () => token } : {}),
+      });
+      clients.push(client);
+      return client;
+    },
+    async sql(text, params) {
+      const [result] = await backend.ctx.db.run([{ sql: text, params }]);
+      return result!;
+    },
+    async stop(stopOptions) {
+      await Promise.all(clients.map((client) => client.removeAllChannels()));
+      await backend.stop();
+      if (!stopOptions?.keepData) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Adds a confirmed user to `auth.users` and signs an `authenticated` access token for it. */
+export async function createTestUser(backend: TestBackend, email?: string): Promise<TestUser> {
+  const address = email ?? `user-${randomUUID()}@example.com`;
+  const result = await backend.sql(
+    `insert into auth.users (email, email_confirmed_at, raw_app_meta_data)
+     values ($1, now(), '{"provider":"email","providers":["email"]}') returning id, email`,
+    [address],
+  );
+  const row = result.rows[0]!;
+  const id = String(row.id);
+  const accessToken = await backend.ctx.keys.sign(
+    {
+      sub: id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email: String(row.email),
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: {},
+      is_anonymous: false,
+      aal: 'aal1',
+    },
+    3600,
+  );
+  return { id, email: String(row.email), accessToken };
+}
