@@ -1,0 +1,48 @@
+import { Capacitor } from '@capacitor/core';
+import { version as packageVersion } from '../../../package.json';
+
+export type AppPlatform = 'ios' | 'android' | 'other';
+
+/** The installed app: its user-visible version name (such as 1.4.0) and platform. */
+export interface AppVersion {
+  readonly version: string;
+  readonly platform: AppPlatform;
+}
+
+/** What the build knows about itself: version name and build number. */
+export interface PackageInfo {
+  readonly versionName: string;
+  readonly buildNumber: string;
+}
+
+/**
+ * The version name comes from the app's package manifest and the build number
+ * from the `VITE_BUILD_NUMBER` build setting (empty when the build sets none).
+ */
+export const buildPackageInfo: PackageInfo = Object.freeze({
+  versionName: packageVersion,
+  buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '',
+});
+
+export function platformOf(name: string): AppPlatform {
+  return name === 'ios' || name === 'android' ? name : 'other';
+}
+
+/** Reads the installed version and the platform the app runs on. */
+export class AppVersionReader {
+  constructor(
+    private readonly info: PackageInfo = buildPackageInfo,
+    private readonly platformName: () => string = () => Capacitor.getPlatform(),
+  ) {}
+
+  async read(): Promise<AppVersion> {
+    return Object.freeze({
+      version: this.info.versionName,
+      platform: platformOf(this.platformName()),
+    });
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    return this.info;
+  }
+}

@@ -1,0 +1,17 @@
+import { outcomeOf } from '../../../core/errors';
+import type { Outcome } from '../../../core/errors/outcome';
+import { type Feed, mapFeed } from '../../../core/utils/feed';
+import type { AppConfig, AppConfigRepository } from '../domain/app_config';
+import type { AppConfigRemoteDataSource } from './app_config_remote_data_source';
+
+export class AppConfigRepositoryImpl implements AppConfigRepository {
+  constructor(private readonly remote: AppConfigRemoteDataSource) {}
+
+  fetch(): Promise<Outcome<AppConfig>> {
+    return outcomeOf(async () => (await this.remote.fetch()).toEntity());
+  }
+
+  watch(): Feed<AppConfig> {
+    return mapFeed(this.remote.watch(), (model) => model.toEntity());
+  }
+}

@@ -1,0 +1,48 @@
+import {
+  openPreferencesStore,
+  type PreferencesBackend,
+  type PreferencesStore,
+} from '../../../src/core/platform/preferences';
+
+/** Lets every pending promise chain run (independent of fake timers). */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** A promise the test resolves or rejects by hand, to order overlapping calls. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A preferences store over memory; `values` holds the raw stored texts. */
+export async function memoryPreferences(
+  initial: Record<string, unknown> = {},
+  options: { failWrites?: boolean } = {},
+): Promise<{ store: PreferencesStore; values: Map<string, string> }> {
+  const values = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  const backend: PreferencesBackend = {
+    keys: async () => [...values.keys()],
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => {
+      if (options.failWrites) throw new Error('disk full');
+      values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
+    },
+  };
+  return { store: await openPreferencesStore(backend), values };
+}
+
+/** Records every state a holder publishes. */
+export function recordStates<S>(holder: { subscribe(listener: (state: S) => void): () => void }) {
+  const states: S[] = [];
+  holder.subscribe((state) => states.push(state));
+  return states;
+}
