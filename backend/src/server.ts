@@ -1,17 +1,27 @@
 import { createServer } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { authModule } from './auth/index';
 import type { BackendModule, BackendSettings, ServerContext } from './context';
 import { prepareCatalogue } from './db/catalogue';
 import { openDataDir } from './db/index';
 import { createTokenKeys, resolveJwtSecret } from './keys';
+import { mailModule } from './mail/index';
+import { realtimeModule } from './realtime/index';
 import { restModule } from './rest/index';
+import { storageModule } from './storage/index';
 
 /**
  * The endpoint modules, registered in this order. Each one adds its own routes under its
  * own prefix; to add one, import it and append it here.
  */
-export const backendModules: BackendModule[] = [restModule];
+export const backendModules: BackendModule[] = [
+  restModule,
+  authModule,
+  mailModule,
+  realtimeModule,
+  storageModule,
+];
 
 /** Request headers supabase-js sends (the browser asks for them in the CORS preflight). */
 const ALLOWED_HEADERS = [

@@ -1,0 +1,57 @@
+import { createHash, randomBytes } from 'node:crypto';
+import bcrypt from 'bcryptjs';
+import { AuthError } from './errors';
+
+/** An unguessable opaque token (256 bits) for refresh tokens and e-mail links. */
+export function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/**
+ * Lower-case hex SHA-256. Tokens are stored only as this hash, so a copy of the
+ * database opens no session; Google nonces are compared in this form too.
+ */
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export function hashPassword(password: string, cost: number): Promise<string> {
+  return bcrypt.hash(password, cost);
+}
+
+// Compared against when the address is unknown, so a miss costs as long as a wrong password.
+const UNKNOWN_USER_HASH = bcrypt.hashSync(randomToken(), 10);
+
+export function verifyPassword(
+  password: string,
+  hash: string | null | undefined,
+): Promise<boolean> {
+  return bcrypt.compare(password, hash ?? UNKNOWN_USER_HASH).then((ok) => ok && Boolean(hash));
+}
+
+// bcrypt reads only the first 72 bytes: a longer password would be silently cut.
+const BCRYPT_MAX_BYTES = 72;
+
+/** Refuses a new password GoTrue would refuse, with its codes and texts. */
+export function assertAcceptablePassword(password: unknown, minLength: number): string {
+  if (typeof password !== 'string' || password === '') {
+    throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
+  }
+  if (Buffer.byteLength(password, 'utf8') > BCRYPT_MAX_BYTES) {
+    throw new AuthError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
+  }
+  if ([...password].length < minLength) {
+    throw new AuthError(
+      422,
+      'weak_password',
+      `Password should be at least ${minLength} characters.`,
+      {
+        weak_password: {
+          reasons: ['length'],
+          message: `Password should be at least ${minLength} characters.`,
+        },
+      },
+    );
+  }
+  return password;
+}

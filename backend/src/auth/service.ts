@@ -1,0 +1,38 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import type { AuthConfig } from './config';
+import type { GoogleVerifier } from './google';
+import type { MailLinks } from './mailLinks';
+import type { RateLimiter } from './rateLimit';
+import type { RedirectPolicy } from './redirects';
+import type { ClientInfo, Sessions } from './sessions';
+
+/** Everything the auth routes share for one running backend. */
+export interface AuthService {
+  ctx: ServerContext;
+  config: AuthConfig;
+  sessions: Sessions;
+  links: MailLinks;
+  limiter: RateLimiter;
+  redirects: RedirectPolicy;
+  verifyGoogle: GoogleVerifier;
+  /** The backend's own page where a recovery link lands by default. */
+  resetPageUrl: string;
+}
+
+export function clientInfo(request: FastifyRequest): ClientInfo {
+  const userAgent = request.headers['user-agent'];
+  return { ip: request.ip, userAgent: typeof userAgent === 'string' ? userAgent : undefined };
+}
+
+/** The JSON body as an object (an empty or non-object body reads as no fields). */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+export function queryOf(request: FastifyRequest): Record<string, string | undefined> {
+  return (request.query ?? {}) as Record<string, string | undefined>;
+}
