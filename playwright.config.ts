@@ -19,6 +19,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     trace: 'retain-on-failure',
+    // The service worker would answer from its precache; tests that need it opt in.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -1,10 +1,47 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The gallery page is built alongside the app for the team; nothing in the app links to it.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      includeAssets: ['icon.svg'],
+      manifest: {
+        name: 'Karuvo Japan',
+        short_name: 'Karuvo',
+        description: 'Curated, little-known places across Japan.',
+        lang: 'en',
+        start_url: '/',
+        display: 'standalone',
+        background_color: '#f6f1e7',
+        theme_color: '#f6f1e7',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
+      },
+      workbox: {
+        // The SQLite cache worker's wasm must be precached or the cache fails offline.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}'],
+        globIgnores: ['gallery.html', 'assets/gallery-*'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallbackDenylist: [/^\/gallery\.html/, /^\/assets\/app\.env/],
+        runtimeCaching: [
+          {
+            // Catalogue images: the disk cache of the image loader.
+            urlPattern: ({ url }) => url.pathname.includes('/storage/v1/object/public/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'karuvo-images',
+              expiration: { maxEntries: 600, maxAgeSeconds: 60 * 60 * 24 * 30 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
