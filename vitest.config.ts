@@ -10,6 +10,7 @@ export default defineConfig({
           root: './ui',
           environment: 'happy-dom',
           include: ['test/**/*.test.{ts,tsx}'],
+          setupFiles: ['../vitest.setup.dom.ts'],
         },
       },
       {
@@ -18,6 +19,7 @@ export default defineConfig({
           root: './app',
           environment: 'happy-dom',
           include: ['test/**/*.test.{ts,tsx}'],
+          setupFiles: ['../vitest.setup.dom.ts'],
         },
       },
       {
