@@ -1,0 +1,46 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { kvWashiTexture, paintKvWashi } from '../logic/washi_texture';
+import { useKvTheme } from '../theme/kv_theme_root';
+import styles from './kv_washi.module.css';
+
+/** The textured paper background: `paper`, a fixed paper grain over it, the content on top. */
+export function KvWashi({ children, className }: { children?: ReactNode; className?: string }) {
+  const { brightness } = useKvTheme();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number }>();
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
+      setSize((old) =>
+        old && old.w === Math.round(width) && old.h === Math.round(height)
+          ? old
+          : { w: Math.round(width), h: Math.round(height) },
+      );
+    });
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+
+  // Repaints only for a new size or brightness: a change of season keeps the grain as it is.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context || !size || size.w === 0 || size.h === 0) return;
+    const ratio = globalThis.devicePixelRatio ?? 1;
+    canvas.width = size.w * ratio;
+    canvas.height = size.h * ratio;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintKvWashi(context, kvWashiTexture(size.w, size.h, brightness));
+  }, [size, brightness]);
+
+  return (
+    <div className={className ? `${styles.washi} ${className}` : styles.washi}>
+      <canvas ref={canvasRef} className={styles.texture} />
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+export interface KvFontFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly url: string;
+  readonly unicodeRange: string;
+}
+
+/**
+ * The faces of one family from its bundled woff2 files, keyed by path as a glob gives them; the
+ * subset and weight are read from the file name (`<package>-<subset>-<weight>-normal.woff2`).
+ */
+export function kvFontFacesOf(
+  family: string,
+  urlsByPath: Record<string, string>,
+  rangesBySubset: Record<string, string>,
+): KvFontFace[] {
+  return Object.entries(urlsByPath).flatMap(([path, url]) => {
+    const match = /-([a-z-]+|\d+)-(\d{3})-normal\.woff2$/.exec(path);
+    if (!match) return [];
+    const [, subset = '', weight = '400'] = match;
+    const unicodeRange = rangesBySubset[subset] ?? rangesBySubset[`[${subset}]`];
+    return unicodeRange === undefined
+      ? []
+      : [{ family, weight: Number(weight), url, unicodeRange }];
+  });
+}
+
+/** `@font-face` rules, woff2 only; text shows at once in a fallback font and swaps when loaded. */
+export function kvFontFaceCss(faces: readonly KvFontFace[]): string {
+  return faces
+    .map(
+      (face) =>
+        `@font-face{font-family:'${face.family}';font-style:normal;font-display:swap;` +
+        `font-weight:${face.weight};src:url(${JSON.stringify(face.url)}) format('woff2');` +
+        `unicode-range:${face.unicodeRange}}`,
+    )
+    .join('\n');
+}
