@@ -23,6 +23,8 @@ export interface RunningBackend {
   anonKey: string;
   serviceRoleKey: string;
   ctx: ServerContext;
+  /** Runs a multi-statement SQL script in one transaction as the superuser (set-up only). */
+  exec(script: string): Promise<void>;
   /** Stops listening, closes the database and releases the data directory's lock. */
   stop(): Promise<void>;
 }
@@ -36,12 +38,13 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     log: options.log,
     loadDataDir: options.loadDataDir,
   });
-  const { ctx } = server;
+  const { ctx, db } = server;
   return {
     url: ctx.settings.publicUrl,
     anonKey: ctx.keys.anonKey,
     serviceRoleKey: ctx.keys.serviceRoleKey,
     ctx,
+    exec: (script) => db.exec(script),
     stop: server.stop,
   };
 }

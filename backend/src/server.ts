@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authModule } from './auth/index';
 import type { BackendModule, BackendSettings, ServerContext } from './context';
 import { prepareCatalogue } from './db/catalogue';
-import { openDataDir } from './db/index';
+import { openDataDir, type WorkerDatabase } from './db/index';
 import { createTokenKeys, resolveJwtSecret } from './keys';
 import { mailModule } from './mail/index';
 import { realtimeModule } from './realtime/index';
@@ -58,6 +58,7 @@ export interface ServerOptions {
 export interface StartedServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  db: WorkerDatabase;
   stop(): Promise<void>;
 }
 
@@ -104,6 +105,7 @@ export async function startServer(options: ServerOptions): Promise<StartedServer
     return {
       app: server,
       ctx,
+      db: opened.db,
       stop: () => {
         stopping ??= (async () => {
           try {

@@ -5,7 +5,8 @@
  *   const anon = backend.client();                 //   from a template built once per run)
  *   const user = await createTestUser(backend);    // row in auth.users + signed user JWT
  *   const asUser = backend.client(user.accessToken);
- *   await backend.sql('create table public.t (id int primary key)'); // as the superuser
+ *   await backend.exec('create table public.t (id int primary key); ...'); // superuser
+ *   await backend.sql('select * from public.t where id = $1', [1]);
  *   await backend.stop();                          // also deletes the data dir
  *
  * `client(token)` sends `token` (a user's access token or the service-role key) as the
@@ -37,6 +38,8 @@ export interface TestBackend {
   ctx: ServerContext;
   /** A supabase-js client; with `token`, every request carries it as the bearer. */
   client(token?: string): SupabaseClient;
+  /** Runs a multi-statement script in one transaction as the superuser (test set-up only). */
+  exec(script: string): Promise<void>;
   /** Runs one statement as the superuser (test set-up only). */
   sql(text: string, params?: unknown[]): Promise<QueryResult>;
   /** Stops the server; the data directory is deleted unless `keepData` is set. */
@@ -85,6 +88,7 @@ export async function startTestBackend(options: { dataDir?: string } = {}): Prom
       clients.push(client);
       return client;
     },
+    exec: backend.exec,
     async sql(text, params) {
       const [result] = await backend.ctx.db.run([{ sql: text, params }]);
       return result!;
