@@ -9,6 +9,8 @@ const GOOGLE_CLIENT_ID = 'karuvo-test.apps.googleusercontent.com';
 const DEV_ISSUER = 'https://google.dev.karuvo.test';
 const PASSWORD = 'correct horse';
 
+type SigningKey = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
+
 /** Starts a backend whose auth settings come from `env` (read when the server starts). */
 async function startAuthBackend(env: Record<string, string>): Promise<TestBackend> {
   const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
@@ -37,7 +39,7 @@ async function authFetch(backend: TestBackend, path: string, init: RequestInit =
 
 async function inbox(backend: TestBackend, to: string): Promise<StoredMail[]> {
   const response = await fetch(`${backend.url}/inbox/messages?to=${encodeURIComponent(to)}`);
-  return response.json();
+  return (await response.json()) as StoredMail[];
 }
 
 /** Follows a mail link without following its redirect; answers the redirect's target. */
@@ -64,8 +66,8 @@ async function userStatus(backend: TestBackend, accessToken: string) {
 
 describe('auth with e-mail confirmation off (the local default)', () => {
   let backend: TestBackend;
-  let googleKey: CryptoKey;
-  let otherKey: CryptoKey;
+  let googleKey: SigningKey;
+  let otherKey: SigningKey;
 
   beforeAll(async () => {
     const pair = await generateKeyPair('RS256', { extractable: true });
@@ -334,7 +336,7 @@ describe('auth with e-mail confirmation off (the local default)', () => {
   describe('Google ID tokens', () => {
     const googleToken = (
       claims: JWTPayload,
-      options: { key?: CryptoKey; expiresIn?: string | number } = {},
+      options: { key?: SigningKey; expiresIn?: string | number } = {},
     ) =>
       new SignJWT({ email_verified: true, name: 'Test Traveller', ...claims })
         .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
