@@ -1,0 +1,293 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type OpenedDataDir, openDataDir } from '../src/db/index';
+import { createTestUser, startTestBackend, type TestBackend } from './support/backend';
+
+const REPO_ROOT = join(import.meta.dirname, '..', '..');
+const MIGRATIONS_DIR = join(REPO_ROOT, 'supabase', 'migrations');
+
+describe('migrations on a fresh database', () => {
+  let dataDir: string;
+  let opened: OpenedDataDir;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'karuvo-schema-'));
+    opened = await openDataDir(dataDir, REPO_ROOT);
+  });
+
+  afterAll(async () => {
+    await opened?.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  // Everything a migration decides, as plain rows that can be compared.
+  async function schemaSnapshot() {
+    const results = await opened.db.run([
+      {
+        sql: `select table_name, column_name, data_type, column_default, is_nullable
+              from information_schema.columns where table_schema = 'public'
+              order by table_name, column_name`,
+      },
+      { sql: `select indexname, indexdef from pg_indexes where schemaname = 'public' order by 1` },
+      {
+        sql: `select tablename, policyname, roles::text, cmd, qual, with_check from pg_policies
+              where schemaname = 'public' order by 1, 2`,
+      },
+      {
+        sql: `select table_name, grantee, privilege_type from information_schema.role_table_grants
+              where table_schema = 'public' order by 1, 2, 3`,
+      },
+      {
+        sql: `select proname, proacl::text from pg_proc where pronamespace = 'public'::regnamespace order by 1`,
+      },
+      {
+        sql: `select schemaname, tablename from pg_publication_tables where pubname = 'supabase_realtime'`,
+      },
+      { sql: 'select * from public.app_config order by id' },
+    ]);
+    return results.map((r) => r.rows);
+  }
+
+  it('applies every migration file', async () => {
+    const files = (await readdir(MIGRATIONS_DIR)).filter((f) => f.endsWith('.sql')).sort();
+    expect(opened.applied.filter((name) => name.startsWith('migrations/'))).toEqual(
+      files.map((f) => `migrations/${f}`),
+    );
+  });
+
+  it('publishes app_config for realtime and seeds its row with the defaults', async () => {
+    const [published, config] = await opened.db.run([
+      { sql: `select tablename from pg_publication_tables where pubname = 'supabase_realtime'` },
+      { sql: 'select * from public.app_config' },
+    ]);
+    expect(published!.rows).toEqual([{ tablename: 'app_config' }]);
+    expect(config!.rows).toEqual([
+      expect.objectContaining({
+        id: 1,
+        maintenance_active: false,
+        maintenance_message: null,
+        maintenance_eta: null,
+        min_ios: '0.0.0',
+        recommended_ios: '0.0.0',
+        min_android: '0.0.0',
+        recommended_android: '0.0.0',
+        ios_store_url: '',
+        android_store_url: '',
+        recommended_snooze_days: 3,
+      }),
+    ]);
+  });
+
+  it('re-applying every file changes nothing, operator edits included', async () => {
+    await opened.db.run([
+      { sql: `update public.app_config set maintenance_message = 'Back soon' where id = 1` },
+    ]);
+    const before = await schemaSnapshot();
+    for (const file of (await readdir(MIGRATIONS_DIR)).sort()) {
+      await opened.db.exec(await readFile(join(MIGRATIONS_DIR, file), 'utf8'));
+    }
+    expect(await schemaSnapshot()).toEqual(before);
+  });
+
+  // Each read the app makes must be able to use an index (sequential scans switched off
+  // so the planner shows whether one exists, whatever the table's size).
+  it.each([
+    [
+      'category containment',
+      `select * from gems where categories @> '{onsen}'`,
+      'gems_categories_idx',
+    ],
+    ['spot title search', `select * from gems where title ilike '%kyo%'`, 'gems_title_trgm_idx'],
+    [
+      'spot prefecture search',
+      `select * from gems where prefecture ilike '%kyo%'`,
+      'gems_prefecture_trgm_idx',
+    ],
+    [
+      'collection title search',
+      `select * from collections where title ilike '%kyo%'`,
+      'collections_title_trgm_idx',
+    ],
+    [
+      'collections by position',
+      'select * from collections order by position desc nulls last limit 20',
+      'collections_position_idx',
+    ],
+    [
+      'a collection’s spots',
+      `select * from collection_gems where collection_id = 'x' order by position desc nulls last`,
+      'collection_gems_collection_position_idx',
+    ],
+    [
+      'saved spots newest first',
+      `select * from user_saved_gems where user_id = '00000000-0000-0000-0000-000000000000' order by saved_at desc nulls last`,
+      'user_saved_gems_user_saved_at_idx',
+    ],
+    [
+      'saved collections newest first',
+      `select * from user_saved_collections where user_id = '00000000-0000-0000-0000-000000000000' order by saved_at desc nulls last`,
+      'user_saved_collections_user_saved_at_idx',
+    ],
+  ])('%s uses %s', async (_read, query, index) => {
+    const [, plan] = await opened.db.run([
+      { sql: 'set local enable_seqscan = off' },
+      { sql: `explain ${query}` },
+    ]);
+    expect(plan!.rows.map((row) => Object.values(row).join('')).join('\n')).toContain(index);
+  });
+});
+
+describe('schema through the client', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  it('wire forms: timestamps as ISO texts, numbers as numbers, arrays and objects as JSON', async () => {
+    await backend.sql(
+      `update public.app_config set maintenance_eta = '2030-01-02T03:04:05Z', recommended_snooze_days = 2.9 where id = 1`,
+    );
+    const { data: config } = await backend
+      .client()
+      .from('app_config')
+      .select('*')
+      .eq('id', 1)
+      .single();
+    expect(new Date(config.maintenance_eta).toISOString()).toBe('2030-01-02T03:04:05.000Z');
+    expect(config.recommended_snooze_days).toBe(2.9);
+
+    await backend.sql(
+      `insert into public.collections (id, kind, slug, title, geojson, center_lat)
+       values ('test-wire', 'area', 'wire', 'Wire', '{"type":"Point","coordinates":[135,35]}', 35.5)`,
+    );
+    const { data: collection } = await backend
+      .client()
+      .from('collections')
+      .select('geojson, center_lat, updated_at, position, coming_soon')
+      .eq('id', 'test-wire')
+      .single();
+    expect(collection).toMatchObject({
+      geojson: { type: 'Point', coordinates: [135, 35] },
+      center_lat: 35.5,
+      position: 0,
+      coming_soon: false,
+    });
+    expect(Number.isNaN(Date.parse(collection.updated_at))).toBe(false);
+  });
+
+  it('keeps updated_at current on every change', async () => {
+    await backend.sql(
+      `insert into public.gems (id, title, category, latitude, longitude, updated_at)
+       values ('test-touch', 'Touch', 'bar', 35, 135, '2000-01-01')`,
+    );
+    await backend.sql(`update public.gems set title = 'Touched' where id = 'test-touch'`);
+    const { rows } = await backend.sql(
+      `select updated_at from public.gems where id = 'test-touch'`,
+    );
+    expect((rows[0]!.updated_at as Date).getFullYear()).toBeGreaterThan(2000);
+  });
+
+  it('removing a spot takes its notes, links and users’ rows with it', async () => {
+    const user = await createTestUser(backend);
+    await backend.sql(
+      `insert into public.gems (id, title, category, latitude, longitude) values ('test-gone', 'Gone', 'bar', 35, 135)`,
+    );
+    await backend.sql(
+      `insert into public.gem_details (gem_id, description) values ('test-gone', 'x')`,
+    );
+    await backend.sql(
+      `insert into public.collection_gems (collection_id, gem_id) values ('test-wire', 'test-gone')`,
+    );
+    await backend.sql(
+      `insert into public.user_saved_gems (user_id, gem_id) values ($1, 'test-gone')`,
+      [user.id],
+    );
+    await backend.sql(`insert into public.user_visits (user_id, gem_id) values ($1, 'test-gone')`, [
+      user.id,
+    ]);
+    await backend.sql(`delete from public.gems where id = 'test-gone'`);
+    const { rows } = await backend.sql(
+      `select (select count(*) from public.gem_details where gem_id = 'test-gone')
+            + (select count(*) from public.collection_gems where gem_id = 'test-gone')
+            + (select count(*) from public.user_saved_gems where gem_id = 'test-gone')
+            + (select count(*) from public.user_visits where gem_id = 'test-gone') as left_over`,
+    );
+    expect(Number(rows[0]!.left_over)).toBe(0);
+  });
+});
+
+describe('delete_own_account', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  it('deletes the calling user and every row of theirs, and nobody else', async () => {
+    const [doomed, bystander] = [await createTestUser(backend), await createTestUser(backend)];
+    const [gem] = (await backend.sql('select id from public.gems limit 1')).rows;
+    const [collection] = (await backend.sql('select id from public.collections limit 1')).rows;
+    for (const user of [doomed, bystander]) {
+      await backend.sql('insert into public.user_saved_gems (user_id, gem_id) values ($1, $2)', [
+        user.id,
+        gem!.id,
+      ]);
+      await backend.sql('insert into public.user_visits (user_id, gem_id) values ($1, $2)', [
+        user.id,
+        gem!.id,
+      ]);
+      await backend.sql(
+        'insert into public.user_saved_collections (user_id, collection_id) values ($1, $2)',
+        [user.id, collection!.id],
+      );
+      await backend.sql(
+        `insert into public.user_awarded_stamps (user_id, stamp_id) values ($1, 's')`,
+        [user.id],
+      );
+    }
+
+    const { error } = await backend.client(doomed.accessToken).rpc('delete_own_account');
+    expect(error).toBeNull();
+
+    const counts = async (id: string) =>
+      (
+        await backend.sql(
+          `select (select count(*) from auth.users where id = $1)
+                + (select count(*) from public.user_saved_gems where user_id = $1)
+                + (select count(*) from public.user_saved_collections where user_id = $1)
+                + (select count(*) from public.user_visits where user_id = $1)
+                + (select count(*) from public.user_awarded_stamps where user_id = $1) as n`,
+          [id],
+        )
+      ).rows[0]!.n;
+    expect(Number(await counts(doomed.id))).toBe(0);
+    expect(Number(await counts(bystander.id))).toBe(5);
+  });
+
+  it.each([
+    ['a guest', async (b: TestBackend) => b.client()],
+    ['the service role', async (b: TestBackend) => b.client(b.serviceRoleKey)],
+    [
+      'a signed-in token without a subject',
+      async (b: TestBackend) => b.client(await b.ctx.keys.sign({ role: 'authenticated' }, 600)),
+    ],
+  ])('%s calling it gets a PostgREST error and deletes nothing', async (_who, clientOf) => {
+    const before = (await backend.sql('select count(*)::int as n from auth.users')).rows[0]!.n;
+    const { error } = await (await clientOf(backend)).rpc('delete_own_account');
+    expect(error).toMatchObject({ code: '42501', message: expect.any(String) });
+    expect((await backend.sql('select count(*)::int as n from auth.users')).rows[0]!.n).toBe(
+      before,
+    );
+  });
+});
