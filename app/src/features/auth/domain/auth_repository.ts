@@ -1,0 +1,18 @@
+import { Token } from '../../../core/di/registry';
+import type { Outcome } from '../../../core/errors/outcome';
+import type { Feed } from '../../../core/utils/feed';
+import type { AuthUser } from './auth_user';
+
+export interface AuthRepository {
+  /** The current session's user at once for each listener, then every change. */
+  sessionStream(): Feed<AuthUser | undefined>;
+  getCurrentUser(): Promise<Outcome<AuthUser | undefined>>;
+  signInWithPassword(email: string, password: string): Promise<Outcome<AuthUser>>;
+  signUpWithPassword(email: string, password: string): Promise<Outcome<AuthUser>>;
+  signInWithGoogle(): Promise<Outcome<AuthUser>>;
+  signInWithApple(): Promise<Outcome<AuthUser>>;
+  signOut(): Promise<Outcome<void>>;
+  deleteAccount(): Promise<Outcome<void>>;
+  resetPassword(email: string): Promise<Outcome<void>>;
+}
+export const AuthRepository = new Token<AuthRepository>('AuthRepository');
