@@ -46,7 +46,8 @@ function ActiveSearchField({
     onChange?.(next);
   };
   return (
-    <search className={`${styles.box} ${styles.active}`}>
+    // biome-ignore lint/a11y/useSemanticElements: <search> is unknown to browsers still in use
+    <div role="search" className={`${styles.box} ${styles.active}`}>
       <span className={styles.icon}>
         <KvIcon name="search" size={18} />
       </span>
@@ -72,6 +73,6 @@ function ActiveSearchField({
           <KvIcon name="close" size={18} />
         </button>
       )}
-    </search>
+    </div>
   );
 }

@@ -47,9 +47,9 @@ export const kvColorVariables: readonly string[] = [
   ...kvTextStyleNames.map((style) => styleVar(style, 'color')),
 ];
 
-/** The theme as CSS custom properties (plus `color-scheme`). */
+/** The theme as CSS custom properties. */
 export function kvThemeCssVariables(theme: KvTheme): Record<string, string> {
-  const vars: Record<string, string> = { 'color-scheme': theme.brightness };
+  const vars: Record<string, string> = {};
   const color = (name: string, argb: KvArgb) => {
     vars[name] = cssColor(argb);
   };

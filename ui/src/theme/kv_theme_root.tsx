@@ -33,6 +33,7 @@ export function applyKvTheme(element: HTMLElement, theme: KvTheme): void {
   for (const [name, value] of Object.entries(kvThemeCssVariables(theme))) {
     element.style.setProperty(name, value);
   }
+  element.style.setProperty('color-scheme', theme.brightness);
   element.style.setProperty('transition-property', kvColorVariables.join(', '));
   element.style.setProperty('transition-duration', `${kvThemeTransitionMs}ms`);
   element.style.setProperty('transition-timing-function', 'ease');
@@ -66,6 +67,7 @@ export function KvThemeScope({
         className={className}
         style={{
           ...style,
+          colorScheme: theme.brightness,
           transition: kvColorVariables.map((v) => `${v} ${kvThemeTransitionMs}ms ease`).join(', '),
           backgroundColor: 'var(--kv-page-background)',
           color: 'var(--kv-body-large-color)',

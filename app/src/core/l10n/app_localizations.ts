@@ -1,0 +1,92 @@
+import { kvLabelFromSlug } from '@karuvo/ui';
+
+/** The languages the app speaks, in order of preference. */
+export const supportedLanguageCodes = ['en', 'ja'] as const;
+export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
+
+/** The language code of a locale tag, with deprecated codes replaced by current ones ("iw" → "he"). */
+export function languageCodeOf(locale: string | Intl.Locale): string {
+  try {
+    return new Intl.Locale(locale).language;
+  } catch {
+    return String(locale).split(/[-_]/)[0]?.toLowerCase() ?? '';
+  }
+}
+
+/**
+ * The localisation object of the current language. It holds no texts: each screen keeps its two
+ * forms where they are used and picks one by the concrete class.
+ */
+export abstract class AppLocalizations {
+  abstract readonly languageCode: SupportedLanguageCode;
+
+  constructor(readonly localeName: string) {}
+}
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly languageCode = 'en';
+
+  constructor(localeName = 'en') {
+    super(localeName);
+  }
+}
+
+export class AppLocalizationsJa extends AppLocalizations {
+  readonly languageCode = 'ja';
+
+  constructor(localeName = 'ja') {
+    super(localeName);
+  }
+}
+
+/** Loads the localisation object of a supported locale; the root checks `isSupported` first. */
+export const appLocalizationsDelegate = {
+  supportedLocales: supportedLanguageCodes,
+
+  isSupported(locale: string | Intl.Locale): boolean {
+    return (supportedLanguageCodes as readonly string[]).includes(languageCodeOf(locale));
+  },
+
+  load(locale: string | Intl.Locale): AppLocalizations {
+    const name = String(locale);
+    switch (languageCodeOf(locale)) {
+      case 'en':
+        return new AppLocalizationsEn(name);
+      case 'ja':
+        return new AppLocalizationsJa(name);
+      default:
+        throw new Error(
+          `AppLocalizations.delegate failed to load unsupported locale "${name}". The app supports ` +
+            `only the languages ${supportedLanguageCodes.join(', ')}.`,
+        );
+    }
+  },
+
+  shouldReload(): boolean {
+    return false;
+  },
+} as const;
+
+/** True when the locale's language is Japanese. */
+export const isJapaneseLocale = (locale: string | Intl.Locale): boolean =>
+  languageCodeOf(locale) === 'ja';
+
+const categoryLabels: Readonly<Record<string, { en: string; ja: string }>> = {
+  restaurant: { en: 'Restaurant', ja: 'レストラン' },
+  onsen: { en: 'Onsen', ja: '温泉' },
+  viewpoint: { en: 'Viewpoint', ja: '展望' },
+  shrine: { en: 'Shrine', ja: '神社' },
+  craft_workshop: { en: 'Craft', ja: '工芸' },
+  coffee: { en: 'Coffee', ja: '喫茶' },
+  bar: { en: 'Bar', ja: 'バー' },
+  nature: { en: 'Nature', ja: '自然' },
+  museum: { en: 'Museum', ja: '美術館' },
+  activity: { en: 'Activity', ja: '体験' },
+};
+
+/** The category's label in the language of `localizations`; unknown slugs are spelled out. */
+export function categoryLabelOf(localizations: AppLocalizations, slug: string): string {
+  const labels = Object.hasOwn(categoryLabels, slug) ? categoryLabels[slug] : undefined;
+  if (labels === undefined) return kvLabelFromSlug(slug);
+  return localizations instanceof AppLocalizationsJa ? labels.ja : labels.en;
+}

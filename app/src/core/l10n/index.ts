@@ -1,0 +1,16 @@
+export {
+  AppLocalizations,
+  AppLocalizationsEn,
+  AppLocalizationsJa,
+  appLocalizationsDelegate,
+  categoryLabelOf,
+  isJapaneseLocale,
+  languageCodeOf,
+  type SupportedLanguageCode,
+  supportedLanguageCodes,
+} from './app_localizations';
+export {
+  AppLocalizationsScope,
+  useAppLocalizations,
+  useIsJapaneseLocale,
+} from './app_localizations_scope';
