@@ -77,16 +77,16 @@ describe('categoryLabelOf', () => {
   });
 });
 
-describe('AppLocalizationsScope', () => {
-  function Probe() {
-    const localizations = useAppLocalizations();
-    return (
-      <span>
-        {categoryLabelOf(localizations, 'onsen')} {String(useIsJapaneseLocale())}
-      </span>
-    );
-  }
+function Probe() {
+  const localizations = useAppLocalizations();
+  return (
+    <span>
+      {categoryLabelOf(localizations, 'onsen')} {String(useIsJapaneseLocale())}
+    </span>
+  );
+}
 
+describe('AppLocalizationsScope', () => {
   it.each([
     ['ja-JP', '温泉 true'],
     ['en', 'Onsen false'],
