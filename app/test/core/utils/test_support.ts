@@ -20,7 +20,7 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** A preferences store over memory; `values` holds the raw stored texts. */
+/** A preferences store over memory; `values` holds the raw stored texts. `options` is read at each write, so a test may flip `failWrites`. */
 export async function memoryPreferences(
   initial: Record<string, unknown> = {},
   options: { failWrites?: boolean } = {},
