@@ -98,3 +98,17 @@ export async function outcomeOf<T>(
     return Outcome.failure(failureOf(error, options));
   }
 }
+
+/**
+ * Runs a read of the local cache that stands in for the backend: a
+ * `CacheException` becomes `Failure.cache`; any other error is not converted
+ * and reaches the caller.
+ */
+export async function cacheFallbackOutcomeOf<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return Outcome.value(await operation());
+  } catch (error) {
+    if (error instanceof CacheException) return Outcome.failure(Failure.cache(error.message));
+    throw error;
+  }
+}

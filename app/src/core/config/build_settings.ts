@@ -1,0 +1,15 @@
+/**
+ * Settings fixed when the app is built (Vite `VITE_*` variables), with defaults
+ * for a plain build.
+ */
+function buildSetting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const BuildSettings = {
+  /** Host of the Google Maps web pages ("/maps/search/", "/maps/place/", "/maps"). */
+  googleMapsWebHost: buildSetting(import.meta.env.VITE_GOOGLE_MAPS_WEB_HOST, 'www.google.com'),
+  /** Second Google Maps host, which takes its query at the root path. */
+  googleMapsShortHost: buildSetting(import.meta.env.VITE_GOOGLE_MAPS_SHORT_HOST, 'maps.google.com'),
+} as const;

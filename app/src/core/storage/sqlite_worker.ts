@@ -1,0 +1,75 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlRow } from './sql';
+import { SqliteSession } from './sqlite_session';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+/**
+ * The app's SQLite worker: one connection to "karuvo.sqlite" in the origin's
+ * private file system. The pool of file handles can be open in one tab only,
+ * so the worker takes an exclusive lock first: a second tab waits for the first
+ * to close instead of failing. Requests run one at a time, in arrival order.
+ */
+const DATABASE_FILE = '/karuvo.sqlite';
+const LOCK_NAME = 'karuvo.sqlite';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let session: Promise<SqliteSession> | undefined;
+
+function openSession(): Promise<SqliteSession> {
+  return new Promise<SqliteSession>((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, async () => {
+        try {
+          const sqlite3 = await sqlite3InitModule();
+          const pool = await sqlite3.installOpfsSAHPoolVfs({});
+          resolve(new SqliteSession(new pool.OpfsSAHPoolDb(DATABASE_FILE)));
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        // Held until this worker ends, which releases the lock and the file handles.
+        await new Promise<never>(() => {});
+      })
+      .catch(reject);
+  });
+}
+
+function opened(): Promise<SqliteSession> {
+  if (!session) {
+    session = openSession();
+    // A failed open is retried by the next request.
+    session.catch(() => {
+      session = undefined;
+    });
+  }
+  return session;
+}
+
+async function run(request: WorkerRequest): Promise<SqlRow[]> {
+  const db = await opened();
+  if (request.op === 'select') return db.select(request.sql, request.bind);
+  db.batch(request.statements);
+  return [];
+}
+
+function errorOf(error: unknown): { name: string; message: string } {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, rows: await run(request) };
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: errorOf(error) };
+    }
+    self.postMessage(reply);
+  });
+};

@@ -1,0 +1,73 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { Token } from '../../../../core/di/registry';
+import { dataOf, serverCall } from '../../../../core/errors/convert';
+import { ServerException } from '../../../../core/errors/exceptions';
+import { GemDetailModel } from '../models/gem_detail_model';
+import type { GemRowPair } from '../models/gem_row_pair';
+import { GemTeaserModel } from '../models/gem_teaser_model';
+
+/** Reads spots from the backend; throws only `ServerException`. */
+export interface GemRemoteDataSource {
+  getAllGems(): Promise<readonly GemTeaserModel[]>;
+  getGemsByCategory(category: string): Promise<readonly GemTeaserModel[]>;
+  /** The spot row and, when the caller may read one, its notes row. */
+  getGemById(id: string): Promise<GemRowPair>;
+}
+export const GemRemoteDataSource = new Token<GemRemoteDataSource>('GemRemoteDataSource');
+
+/** The raw reads: JSON rows, or at most one row. */
+export interface GemQueries {
+  allGems(): Promise<readonly unknown[]>;
+  gemsByCategory(category: string): Promise<readonly unknown[]>;
+  gemRow(id: string): Promise<unknown>;
+  detailRow(id: string): Promise<unknown>;
+}
+
+/** Array containment on `categories` (not the main `category`), newest change first. */
+export function gemQueriesOver(client: SupabaseClient): GemQueries {
+  return {
+    allGems: async () => dataOf(await client.from('gems').select('*')) ?? [],
+    gemsByCategory: async (category) =>
+      dataOf(
+        await client
+          .from('gems')
+          .select('*')
+          .filter('categories', 'cs', `{"${category}"}`)
+          .order('updated_at', { ascending: false, nullsFirst: false }),
+      ) ?? [],
+    gemRow: async (id) => dataOf(await client.from('gems').select('*').eq('id', id).maybeSingle()),
+    detailRow: async (id) =>
+      dataOf(await client.from('gem_details').select('*').eq('gem_id', id).maybeSingle()),
+  };
+}
+
+export class GemRemoteDataSourceImpl implements GemRemoteDataSource {
+  constructor(private readonly queries: GemQueries) {}
+
+  static over(client: SupabaseClient): GemRemoteDataSourceImpl {
+    return new GemRemoteDataSourceImpl(gemQueriesOver(client));
+  }
+
+  getAllGems(): Promise<readonly GemTeaserModel[]> {
+    return serverCall(async () => (await this.queries.allGems()).map(GemTeaserModel.fromJson));
+  }
+
+  getGemsByCategory(category: string): Promise<readonly GemTeaserModel[]> {
+    return serverCall(async () =>
+      (await this.queries.gemsByCategory(category)).map(GemTeaserModel.fromJson),
+    );
+  }
+
+  getGemById(id: string): Promise<GemRowPair> {
+    return serverCall(async () => {
+      const row = await this.queries.gemRow(id);
+      if (row === null || row === undefined) throw new ServerException('gem not found');
+      const detail = await this.queries.detailRow(id);
+      return {
+        teaser: GemTeaserModel.fromJson(row),
+        detail:
+          detail === null || detail === undefined ? undefined : GemDetailModel.fromJson(detail),
+      };
+    });
+  }
+}

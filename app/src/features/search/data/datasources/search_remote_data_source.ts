@@ -1,0 +1,72 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { Token } from '../../../../core/di/registry';
+import { dataOf, serverCall } from '../../../../core/errors/convert';
+import { COLLECTION_LINK_ROWS } from '../../../collections/data/datasources/collection_remote_data_source';
+
+/** The raw rows matching a search; throws only `ServerException`. */
+export interface SearchRemoteDataSource {
+  searchCollections(query: string): Promise<readonly unknown[]>;
+  searchGems(query: string): Promise<readonly unknown[]>;
+}
+export const SearchRemoteDataSource = new Token<SearchRemoteDataSource>('SearchRemoteDataSource');
+
+export type SearchFetcher = (pattern: string) => Promise<readonly unknown[]>;
+
+const SEARCH_LIMIT = 20;
+const COLLECTION_COLUMNS = `id, kind, slug, title, kanji, subtitle, position, updated_at, ${COLLECTION_LINK_ROWS}`;
+
+/**
+ * The case-insensitive pattern for a query: commas (which would split the
+ * backend's filter list) become blanks, "%" wildcards are dropped, and the
+ * text is wrapped in "%". "_" keeps its single-character meaning.
+ */
+export function searchPatternOf(query: string): string {
+  return `%${query.replaceAll(',', ' ').replaceAll('%', '')}%`;
+}
+
+/** Collections by title, newest change first. */
+export function collectionSearchFetcherFor(client: SupabaseClient): SearchFetcher {
+  return async (pattern) =>
+    dataOf(
+      await client
+        .from('collections')
+        .select(COLLECTION_COLUMNS)
+        .ilike('title', pattern)
+        .order('updated_at', { ascending: false, nullsFirst: false })
+        .limit(SEARCH_LIMIT),
+    ) ?? [];
+}
+
+/** Spots by title or prefecture, in the backend's order. */
+export function gemSearchFetcherFor(client: SupabaseClient): SearchFetcher {
+  return async (pattern) =>
+    dataOf(
+      await client
+        .from('gems')
+        .select('*')
+        .or(`title.ilike.${pattern},prefecture.ilike.${pattern}`)
+        .limit(SEARCH_LIMIT),
+    ) ?? [];
+}
+
+export class SearchRemoteDataSourceImpl implements SearchRemoteDataSource {
+  constructor(
+    private readonly fetchCollections: SearchFetcher,
+    private readonly fetchGems: SearchFetcher,
+  ) {}
+
+  static over(client: SupabaseClient): SearchRemoteDataSourceImpl {
+    return new SearchRemoteDataSourceImpl(
+      collectionSearchFetcherFor(client),
+      gemSearchFetcherFor(client),
+    );
+  }
+
+  searchCollections(query: string): Promise<readonly unknown[]> {
+    return serverCall(() => this.fetchCollections(searchPatternOf(query)));
+  }
+
+  searchGems(query: string): Promise<readonly unknown[]> {
+    return serverCall(() => this.fetchGems(searchPatternOf(query)));
+  }
+}
