@@ -1,17 +1,10 @@
 // Shared by the start and test bootstraps. Node built-ins only: these run before `npm ci`.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
-const installStamp = join(repoRoot, 'node_modules', '.karuvo-installed-lock');
-
-const lockHash = () =>
-  createHash('sha256')
-    .update(readFileSync(join(repoRoot, 'package-lock.json')))
-    .digest('hex');
 
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(command, args, options = {}) {
@@ -25,15 +18,35 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** `npm ci` when node_modules is missing or was installed from another lock file. */
+/**
+ * Whether node_modules holds what package-lock.json asks for, judged from npm's
+ * record of the installed tree. Optional packages (other platforms' binaries)
+ * may be absent.
+ */
+function dependenciesInstalled() {
+  const installed = readJson(join(repoRoot, 'node_modules', '.package-lock.json'))?.packages;
+  const wanted = readJson(join(repoRoot, 'package-lock.json'))?.packages;
+  if (!installed || !wanted) return false;
+  return Object.entries(wanted).every(
+    ([path, entry]) =>
+      path === '' || entry.optional || entry.link || installed[path]?.version === entry.version,
+  );
+}
+
+export function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** `npm ci` when node_modules is missing or stale. */
 export async function ensureDependencies() {
-  const hash = lockHash();
-  const installed = existsSync(installStamp) ? readFileSync(installStamp, 'utf8').trim() : '';
-  if (existsSync(join(repoRoot, 'node_modules')) && installed === hash) return;
+  if (dependenciesInstalled()) return;
   console.log('Installing dependencies (npm ci)…');
   const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) throw new Error(`npm ci failed with exit code ${code}`);
-  writeFileSync(installStamp, `${hash}\n`);
 }
 
 function isExecutable(path) {

@@ -1,8 +1,8 @@
 // `npm test`: installs what is missing, then runs lint, the type check, every Vitest
 // project and the Playwright suite, and ends with the total over all of them.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { bin, ensureChromium, ensureDependencies, repoRoot, run } from './lib.mjs';
+import { bin, ensureChromium, ensureDependencies, readJson, repoRoot, run } from './lib.mjs';
 
 const resultsDir = join(repoRoot, 'test-results');
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -13,14 +13,6 @@ function count(step, passed, failed, skipped = 0) {
   totals.failed += failed;
   totals.skipped += skipped;
   if (failed > 0) failedSteps.push(step);
-}
-
-function readJson(path) {
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'));
-  } catch {
-    return undefined;
-  }
 }
 
 /** A step without test counts of its own (lint, type check) counts as one check. */
