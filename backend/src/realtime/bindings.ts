@@ -77,14 +77,14 @@ export function parseFilter(text: string): ColumnFilter {
   if (operator !== 'in') return { column, operator, values: [raw] };
   const list = /^\((.*)\)$/s.exec(raw)?.[1];
   if (list === undefined) throw new BindingError(`invalid filter: ${text}`);
-  return { column, operator, values: list.split(',').map(unquote) };
+  return { column, operator, values: splitList(list) };
 }
 
-function unquote(value: string): string {
-  const trimmed = value.trim();
-  return trimmed.length >= 2 && trimmed.startsWith('"') && trimmed.endsWith('"')
-    ? trimmed.slice(1, -1)
-    : trimmed;
+/** Splits `a, "b,c", d` at the commas outside double quotes. */
+function splitList(list: string): string[] {
+  return [...list.matchAll(/\s*(?:"([^"]*)"|([^,]*?))\s*(?:,|$)/g)]
+    .filter((match) => match.index < list.length || match[0] !== '')
+    .map((match) => match[1] ?? match[2] ?? '');
 }
 
 export function bindingMatches(binding: ChangeBinding, change: RowChange): boolean {
