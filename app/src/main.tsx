@@ -1,3 +1,4 @@
+import './app/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KaruvoApp } from './app/karuvo_app';
