@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Failure } from '../../../src/core/errors/failures';
+import { Outcome } from '../../../src/core/errors/outcome';
+import {
+  GeolocatorLocationService,
+  LatLngPoint,
+  type LocationService,
+} from '../../../src/core/location/location_service';
+import type { LocationFunctions } from '../../../src/core/platform/location';
+import type { Gem } from '../../../src/features/gems/domain/entities/gem';
+import type { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
+import { MapBloc, MapEvent, mapState } from '../../../src/features/map/presentation/map_bloc';
+import { recordStates, settle } from '../../core/utils/test_support';
+import { gemWith } from '../gems/gem_fixtures';
+
+const kyoto = gemWith({ id: 'kyoto' });
+const tokyo = gemWith({ id: 'tokyo' });
+const here = new LatLngPoint(35.0, 135.7);
+
+function setup(loads: Outcome<readonly Gem[]>[], position = Outcome.value(here)) {
+  const getAllGems = { call: vi.fn(async () => loads.shift()!) } as unknown as GetAllGems;
+  const location: LocationService = { currentPosition: vi.fn(async () => position) };
+  const bloc = new MapBloc(getAllGems, location);
+  return { bloc, location, states: recordStates(bloc) };
+}
+
+describe('MapBloc', () => {
+  it('shows loading with the old catalogue after a failed load, then the new one', async () => {
+    const failure = Failure.server('offline');
+    const { bloc, states } = setup([
+      Outcome.value([kyoto]),
+      Outcome.failure(failure),
+      Outcome.value([kyoto, tokyo]),
+    ]);
+    bloc.add(MapEvent.started());
+    await settle();
+    bloc.add(MapEvent.refreshed());
+    await settle();
+    bloc.add(MapEvent.refreshed());
+    await settle();
+    expect(states).toEqual([
+      mapState({ status: 'loading' }),
+      mapState({ status: 'ready', allGems: [kyoto] }),
+      mapState({ status: 'loading', allGems: [kyoto] }),
+      mapState({ status: 'error', allGems: [kyoto], failure }),
+      mapState({ status: 'loading', allGems: [kyoto] }),
+      mapState({ status: 'ready', allGems: [kyoto, tokyo] }),
+    ]);
+  });
+
+  it('keeps the previous position when locating fails', async () => {
+    const { bloc } = setup([Outcome.value([kyoto])]);
+    bloc.add(MapEvent.started());
+    bloc.add(MapEvent.recenterRequested());
+    await settle();
+    expect(bloc.state).toEqual(mapState({ status: 'ready', allGems: [kyoto], userLocation: here }));
+    const denied = Failure.unknown('Location permission denied.');
+    const second = setup([], Outcome.failure(denied));
+    second.bloc.add(MapEvent.recenterRequested());
+    await settle();
+    expect(second.bloc.state).toEqual(mapState({ failure: denied }));
+  });
+
+  it('toggles category slugs and selects a spot, keeping the rest', async () => {
+    const { bloc } = setup([Outcome.value([kyoto])]);
+    bloc.add(MapEvent.started());
+    await settle();
+    for (const slug of ['onsen', 'bar', 'onsen']) bloc.add(MapEvent.categoryToggled(slug));
+    bloc.add(MapEvent.gemSelected('kyoto'));
+    await settle();
+    expect(bloc.state).toEqual(
+      mapState({
+        status: 'ready',
+        allGems: [kyoto],
+        activeCategories: new Set(['bar']),
+        selectedGemId: 'kyoto',
+      }),
+    );
+    bloc.add(MapEvent.recenterRequested());
+    await settle();
+    expect(bloc.state.selectedGemId).toBeUndefined();
+  });
+});
+
+describe('GeolocatorLocationService', () => {
+  function device(overrides: Partial<LocationFunctions>): LocationFunctions {
+    return {
+      isLocationServiceEnabled: vi.fn(async () => true),
+      checkPermission: vi.fn(async () => 'whileInUse' as const),
+      requestPermission: vi.fn(async () => 'whileInUse' as const),
+      getCurrentPosition: vi.fn(async () => ({ latitude: 1, longitude: 2 })),
+      ...overrides,
+    };
+  }
+
+  it.each([
+    [{ isLocationServiceEnabled: async () => false }, 'Location services are turned off.'],
+    [
+      {
+        checkPermission: async () => 'denied' as const,
+        requestPermission: async () => 'denied' as const,
+      },
+      'Location permission denied.',
+    ],
+    [{ checkPermission: async () => 'deniedForever' as const }, 'Location permission denied.'],
+    [{ getCurrentPosition: async () => Promise.reject(new Error('timeout')) }, 'Error: timeout'],
+  ])('fails with the service words (%#)', async (overrides, message) => {
+    const functions = device(overrides);
+    const outcome = await new GeolocatorLocationService(functions).currentPosition();
+    expect(outcome.failureOrUndefined).toEqual(Failure.unknown(message));
+    if (message === 'Location services are turned off.') {
+      expect(functions.checkPermission).not.toHaveBeenCalled();
+    }
+  });
+
+  it('asks once when not yet granted, then reads the position', async () => {
+    const functions = device({ checkPermission: async () => 'denied' as const });
+    const outcome = await new GeolocatorLocationService(functions).currentPosition();
+    expect(functions.requestPermission).toHaveBeenCalledOnce();
+    expect(
+      outcome.fold(
+        () => undefined,
+        (point) => point,
+      ),
+    ).toEqual(new LatLngPoint(1, 2));
+  });
+});
