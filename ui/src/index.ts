@@ -45,6 +45,7 @@ export {
   kvDarkTheme,
   kvFontFamilies,
   kvLightTheme,
+  kvTextStyleNames,
 } from './theme/kv_theme';
 export {
   kvTextColorVar,

@@ -1,0 +1,12 @@
+import { loadKvFonts } from '@karuvo/ui';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Gallery } from './gallery';
+import './gallery_page.css';
+
+void loadKvFonts();
+createRoot(document.getElementById('gallery')!).render(
+  <StrictMode>
+    <Gallery />
+  </StrictMode>,
+);
