@@ -1,0 +1,187 @@
+import { Token } from '../../../core/di/registry';
+import { Failure } from '../../../core/errors/failures';
+import { Outcome } from '../../../core/errors/outcome';
+import { JapanRegion } from '../../../core/region/japan_region';
+import type { UseCase } from '../../../core/usecases/usecase';
+import type { Gem } from '../../gems/domain/entities/gem';
+import type { GemRepository } from '../../gems/domain/repositories/gem_repository';
+
+/** The visited spots with their categories, and when each visit was made where known. */
+export class VisitedSnapshot {
+  constructor(
+    readonly visited: ReadonlyMap<string, string>,
+    readonly visitedAt: ReadonlyMap<string, Date>,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly empty = new VisitedSnapshot(new Map(), new Map());
+
+  get gemIds(): ReadonlySet<string> {
+    return new Set(this.visited.keys());
+  }
+}
+
+/** Stamp id → time of the award. */
+export type AwardedStamps = ReadonlyMap<string, Date>;
+
+export class RegionProgress {
+  constructor(
+    readonly region: JapanRegion,
+    readonly visitedCount: number,
+    /** At least 1: regions without catalogue spots are left out. */
+    readonly totalCount: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  get share(): number {
+    return this.visitedCount / this.totalCount;
+  }
+}
+
+/** One stamp award, as the passport's stamp feed carries it. */
+export class PassportStamp {
+  constructor(
+    readonly stampId: string,
+    readonly awardedAt: Date,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class ToggleVisitParams {
+  constructor(
+    readonly userId: string,
+    readonly gemId: string,
+    /** True records the visit; false removes it. */
+    readonly visited: boolean,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class AwardStampParams {
+  constructor(
+    readonly userId: string,
+    readonly stampId: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export interface PassportRepository {
+  fetchVisits(userId: string): Promise<Outcome<VisitedSnapshot>>;
+  fetchAwardedStamps(userId: string): Promise<Outcome<AwardedStamps>>;
+  setVisited(userId: string, gemId: string, visited: boolean): Promise<Outcome<void>>;
+  awardStamp(userId: string, stampId: string): Promise<Outcome<void>>;
+}
+export const PassportRepository = new Token<PassportRepository>('PassportRepository');
+
+const SIGN_IN_FOR_PASSPORT = 'Sign in to see your passport.';
+
+export class GetVisits implements UseCase<VisitedSnapshot, string> {
+  constructor(private readonly repository: PassportRepository) {}
+
+  async call(userId: string): Promise<Outcome<VisitedSnapshot>> {
+    if (userId === '') return Outcome.failure(Failure.auth(SIGN_IN_FOR_PASSPORT));
+    return this.repository.fetchVisits(userId);
+  }
+}
+
+export class GetAwardedStamps implements UseCase<AwardedStamps, string> {
+  constructor(private readonly repository: PassportRepository) {}
+
+  async call(userId: string): Promise<Outcome<AwardedStamps>> {
+    if (userId === '') return Outcome.value(new Map());
+    return this.repository.fetchAwardedStamps(userId);
+  }
+}
+
+export class ToggleVisit implements UseCase<void, ToggleVisitParams> {
+  constructor(private readonly repository: PassportRepository) {}
+
+  async call(params: ToggleVisitParams): Promise<Outcome<void>> {
+    if (params.userId === '' || params.gemId === '') {
+      return Outcome.failure(Failure.auth(SIGN_IN_FOR_PASSPORT));
+    }
+    return this.repository.setVisited(params.userId, params.gemId, params.visited);
+  }
+}
+
+export class AwardStamp implements UseCase<void, AwardStampParams> {
+  constructor(private readonly repository: PassportRepository) {}
+
+  async call(params: AwardStampParams): Promise<Outcome<void>> {
+    if (params.userId === '' || params.stampId === '') {
+      return Outcome.failure(Failure.auth(SIGN_IN_FOR_PASSPORT));
+    }
+    return this.repository.awardStamp(params.userId, params.stampId);
+  }
+}
+
+/**
+ * Counts the catalogue's spots per macro-region and the visited ones among them.
+ * Spots whose prefecture is missing or unknown (case-sensitive) count nowhere.
+ * Regions come in `JapanRegion` order, then by visited share, largest first (stable).
+ */
+export function regionProgressOf(
+  gems: readonly Gem[],
+  visitedIds: ReadonlySet<string>,
+): RegionProgress[] {
+  const totals = new Map<JapanRegion, { visited: number; total: number }>();
+  for (const gem of gems) {
+    const region =
+      gem.prefecture === undefined ? undefined : JapanRegion.ofPrefecture(gem.prefecture);
+    if (!region) continue;
+    const counts = totals.get(region) ?? { visited: 0, total: 0 };
+    counts.total += 1;
+    if (visitedIds.has(gem.id)) counts.visited += 1;
+    totals.set(region, counts);
+  }
+  return JapanRegion.values
+    .flatMap((region) => {
+      const counts = totals.get(region);
+      return counts ? [new RegionProgress(region, counts.visited, counts.total)] : [];
+    })
+    .sort((a, b) => b.share - a.share);
+}
+
+export class GetRegionProgress implements UseCase<RegionProgress[], VisitedSnapshot> {
+  constructor(private readonly gems: GemRepository) {}
+
+  async call(snapshot: VisitedSnapshot): Promise<Outcome<RegionProgress[]>> {
+    const all = await this.gems.getAllGems();
+    return all.fold(
+      (failure) => Outcome.failure(failure),
+      (gems) => Outcome.value(regionProgressOf(gems, snapshot.gemIds)),
+    );
+  }
+}
+
+/** The catalogue's visited spots in one region. */
+export class GetVisitedGemsInRegion
+  implements UseCase<Gem[], { region: JapanRegion; visitedIds: ReadonlySet<string> }>
+{
+  constructor(private readonly gems: GemRepository) {}
+
+  async call(params: {
+    region: JapanRegion;
+    visitedIds: ReadonlySet<string>;
+  }): Promise<Outcome<Gem[]>> {
+    if (params.visitedIds.size === 0) return Outcome.value([]);
+    const all = await this.gems.getAllGems();
+    return all.fold(
+      (failure) => Outcome.failure(failure),
+      (gems) =>
+        Outcome.value(
+          gems.filter(
+            (gem) =>
+              params.visitedIds.has(gem.id) &&
+              gem.prefecture !== undefined &&
+              JapanRegion.ofPrefecture(gem.prefecture) === params.region,
+          ),
+        ),
+    );
+  }
+}

@@ -1,0 +1,249 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Failure } from '../../../src/core/errors/failures';
+import { Outcome } from '../../../src/core/errors/outcome';
+import { JapanRegion } from '../../../src/core/region/japan_region';
+import type { Gem } from '../../../src/features/gems/domain/entities/gem';
+import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
+import {
+  awardedStampsOf,
+  visitedSnapshotOf,
+} from '../../../src/features/passport/data/passport_remote_data_source';
+import {
+  type AwardedStamps,
+  GetAwardedStamps,
+  GetRegionProgress,
+  GetVisitedGemsInRegion,
+  GetVisits,
+  type PassportRepository,
+  RegionProgress,
+  ToggleVisit,
+  VisitedSnapshot,
+} from '../../../src/features/passport/domain/passport';
+import {
+  PassportBloc,
+  PassportEvent,
+  PassportState,
+} from '../../../src/features/passport/presentation/passport_bloc';
+import { recordStates, settle } from '../../core/utils/test_support';
+import { alice, FakeAuthRepository } from '../auth/fake_auth_repository';
+import { gemWith } from '../gems/gem_fixtures';
+
+const spots = (prefecture: string, count: number) =>
+  Array.from({ length: count }, (_, i) => gemWith({ id: `${prefecture}-${i}`, prefecture }));
+
+const snapshotOf = (...ids: string[]) =>
+  new VisitedSnapshot(new Map(ids.map((id) => [id, 'bar'])), new Map());
+
+function gemRepository(all: Outcome<readonly Gem[]>): GemRepository {
+  return { getAllGems: vi.fn(async () => all), getGemsByCategory: vi.fn(), getGemById: vi.fn() };
+}
+
+describe('passport rows', () => {
+  it('skips visits without a spot category and keeps visits whose time does not parse', () => {
+    const snapshot = visitedSnapshotOf([
+      { gem_id: 'a', visited_at: '2026-01-01T00:00:00Z', gems: { category: 'onsen' } },
+      { gem_id: 'b', visited_at: 'yesterday', gems: { category: 'bar' } },
+      { gem_id: 'c', visited_at: '2026-01-01T00:00:00Z', gems: { category: null } },
+      { gem_id: 'd', gems: [{ category: 'bar' }] },
+      { gem_id: 7, gems: { category: 'bar' } },
+    ]);
+    expect(snapshot.visited).toEqual(
+      new Map([
+        ['a', 'onsen'],
+        ['b', 'bar'],
+      ]),
+    );
+    expect([...snapshot.visitedAt.keys()]).toEqual(['a']);
+    expect(snapshot.gemIds).toEqual(new Set(['a', 'b']));
+  });
+
+  it('reads award times strictly, the later row of an id winning', () => {
+    expect(
+      awardedStampsOf([
+        { stamp_id: 's1', awarded_at: '2026-01-01T00:00:00Z' },
+        { stamp_id: 's1', awarded_at: '2026-02-01T00:00:00Z' },
+        { stamp_id: 's2', awarded_at: 42 },
+        { stamp_id: null, awarded_at: '2026-01-01T00:00:00Z' },
+      ]),
+    ).toEqual(new Map([['s1', new Date('2026-02-01T00:00:00Z')]]));
+    expect(() => awardedStampsOf([{ stamp_id: 's1', awarded_at: 'soon' }])).toThrow(RangeError);
+  });
+});
+
+describe('passport use cases', () => {
+  const repository = {
+    fetchVisits: vi.fn(),
+    fetchAwardedStamps: vi.fn(),
+    setVisited: vi.fn(),
+    awardStamp: vi.fn(),
+  } satisfies PassportRepository;
+
+  it('refuses the empty user id without a request', async () => {
+    expect((await new GetVisits(repository).call('')).failureOrUndefined).toEqual(
+      Failure.auth('Sign in to see your passport.'),
+    );
+    const stamps = await new GetAwardedStamps(repository).call('');
+    expect(
+      stamps.fold(
+        () => undefined,
+        (value) => value,
+      ),
+    ).toEqual(new Map());
+    expect(repository.fetchVisits).not.toHaveBeenCalled();
+    expect(repository.fetchAwardedStamps).not.toHaveBeenCalled();
+  });
+
+  it('forwards a visit toggle', async () => {
+    repository.setVisited.mockResolvedValue(Outcome.done());
+    await new ToggleVisit(repository).call({ userId: 'u1', gemId: 'g1', visited: true });
+    expect(repository.setVisited).toHaveBeenCalledWith('u1', 'g1', true);
+  });
+
+  it('counts per region, largest visited share first', async () => {
+    const catalogue = [...spots('Tokyo', 5), ...spots('Kyoto', 3), gemWith({ id: 'x' })];
+    const progress = await new GetRegionProgress(gemRepository(Outcome.value(catalogue))).call(
+      snapshotOf('Kyoto-0', 'Kyoto-1', 'nowhere'),
+    );
+    expect(
+      progress.fold(
+        () => undefined,
+        (value) => value,
+      ),
+    ).toEqual([
+      new RegionProgress(JapanRegion.kansai, 2, 3),
+      new RegionProgress(JapanRegion.kanto, 0, 5),
+    ]);
+  });
+
+  it('keeps region order for equal shares and counts unknown spellings nowhere', async () => {
+    const catalogue = [
+      ...spots('Okinawa', 2),
+      ...spots('Hokkaido', 1),
+      ...spots('Aomori', 4),
+      gemWith({ id: 'lower', prefecture: 'kyoto' }),
+    ];
+    const progress = await new GetRegionProgress(gemRepository(Outcome.value(catalogue))).call(
+      snapshotOf('Okinawa-0', 'Aomori-0', 'Aomori-1', 'lower'),
+    );
+    expect(
+      progress
+        .fold(
+          () => [],
+          (value) => value,
+        )
+        .map((p) => p.region),
+    ).toEqual([JapanRegion.tohoku, JapanRegion.kyushuOkinawa, JapanRegion.hokkaido]);
+  });
+
+  it('passes a catalogue failure on unchanged', async () => {
+    const failure = Failure.server('offline');
+    const progress = await new GetRegionProgress(gemRepository(Outcome.failure(failure))).call(
+      VisitedSnapshot.empty,
+    );
+    expect(progress.failureOrUndefined).toBe(failure);
+  });
+
+  it('lists the visited spots of one region', async () => {
+    const catalogue = [...spots('Kyoto', 2), ...spots('Nara', 1), ...spots('Tokyo', 1)];
+    const repository = gemRepository(Outcome.value(catalogue));
+    const useCase = new GetVisitedGemsInRegion(repository);
+    const kansai = await useCase.call({
+      region: JapanRegion.kansai,
+      visitedIds: new Set(['Kyoto-1', 'Nara-0', 'Tokyo-0']),
+    });
+    expect(
+      kansai.fold(
+        () => [],
+        (gems) => gems.map((gem) => gem.id),
+      ),
+    ).toEqual(['Kyoto-1', 'Nara-0']);
+    await useCase.call({ region: JapanRegion.kansai, visitedIds: new Set() });
+    expect(repository.getAllGems).toHaveBeenCalledOnce();
+  });
+});
+
+describe('PassportBloc', () => {
+  const kansai = [new RegionProgress(JapanRegion.kansai, 1, 1)];
+  const awarded: AwardedStamps = new Map([['first', new Date('2026-01-01T00:00:00Z')]]);
+
+  function setup(answers: {
+    visits?: () => Outcome<VisitedSnapshot>;
+    stamps?: () => Outcome<AwardedStamps>;
+    regions?: () => Outcome<RegionProgress[]>;
+  }) {
+    const auth = new FakeAuthRepository();
+    const getVisits = {
+      call: vi.fn(async () => (answers.visits ?? (() => Outcome.value(snapshotOf('g1'))))()),
+    };
+    const useCases = {
+      getVisits,
+      getAwardedStamps: {
+        call: vi.fn(async () => (answers.stamps ?? (() => Outcome.value(awarded)))()),
+      },
+      getRegionProgress: {
+        call: vi.fn(async () => (answers.regions ?? (() => Outcome.value(kansai)))()),
+      },
+      toggleVisit: { call: vi.fn(async () => Outcome.done()) },
+    };
+    const bloc = new PassportBloc(auth, useCases as never);
+    return { bloc, auth, useCases, states: recordStates(bloc) };
+  }
+
+  it('is anonymous signed out, and refresh then does nothing', async () => {
+    const { bloc, useCases } = setup({});
+    bloc.add(PassportEvent.refresh());
+    await settle();
+    expect(bloc.state).toEqual(PassportState.anonymous());
+    expect(useCases.getVisits.call).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed visit read as an error without reading stamps or progress', async () => {
+    const failure = Failure.server('boom');
+    const { bloc, auth, useCases, states } = setup({ visits: () => Outcome.failure(failure) });
+    auth.report(alice);
+    await settle();
+    expect(states).toEqual([PassportState.loading(), PassportState.error(failure)]);
+    expect(useCases.getAwardedStamps.call).not.toHaveBeenCalled();
+    expect(useCases.getRegionProgress.call).not.toHaveBeenCalled();
+  });
+
+  it('falls back to empty on the first load and to the previous values on refresh', async () => {
+    let fail = false;
+    const failing =
+      <T>(value: T) =>
+      () =>
+        fail ? Outcome.failure<T>(Failure.server('x')) : Outcome.value(value);
+    const { bloc, auth } = setup({ stamps: failing(awarded), regions: failing(kansai) });
+    auth.report(alice);
+    await settle();
+    expect(bloc.state).toEqual(
+      PassportState.ready({ snapshot: snapshotOf('g1'), awardedRare: awarded, regions: kansai }),
+    );
+    fail = true;
+    bloc.add(PassportEvent.refresh());
+    await settle();
+    expect(bloc.state).toEqual(
+      PassportState.ready({ snapshot: snapshotOf('g1'), awardedRare: awarded, regions: kansai }),
+    );
+    auth.report(alice);
+    await settle();
+    expect(bloc.state).toEqual(PassportState.ready({ snapshot: snapshotOf('g1') }));
+  });
+
+  it('records a visit and marks it pending while the write runs', async () => {
+    const { bloc, auth, useCases, states } = setup({});
+    auth.report(alice);
+    await settle();
+    bloc.add(PassportEvent.toggleVisit('g2', 'onsen'));
+    bloc.add(PassportEvent.toggleVisit('g2', 'onsen'));
+    await settle();
+    expect(useCases.toggleVisit.call).toHaveBeenCalledOnce();
+    expect(states.at(-2)).toMatchObject({ pending: new Set(['g2']) });
+    const ready = bloc.state as ReturnType<typeof PassportState.ready>;
+    expect(ready.pending).toEqual(new Set());
+    expect([...ready.snapshot.visited]).toEqual([
+      ['g1', 'bar'],
+      ['g2', 'onsen'],
+    ]);
+  });
+});
