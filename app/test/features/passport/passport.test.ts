@@ -199,7 +199,7 @@ describe('PassportBloc', () => {
 
   it('shows a failed visit read as an error without reading stamps or progress', async () => {
     const failure = Failure.server('boom');
-    const { bloc, auth, useCases, states } = setup({ visits: () => Outcome.failure(failure) });
+    const { auth, useCases, states } = setup({ visits: () => Outcome.failure(failure) });
     auth.report(alice);
     await settle();
     expect(states).toEqual([PassportState.loading(), PassportState.error(failure)]);
