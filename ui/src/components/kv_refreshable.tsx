@@ -16,7 +16,13 @@ export interface KvRefreshableProps {
 export function KvRefreshable({ children, onRefresh }: KvRefreshableProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
+  const [pull, setShownPull] = useState(0);
+  // The latest distance, also for a release that arrives before the next render.
+  const pullRef = useRef(0);
+  const setPull = (distance: number) => {
+    pullRef.current = distance;
+    setShownPull(distance);
+  };
   const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -30,7 +36,7 @@ export function KvRefreshable({ children, onRefresh }: KvRefreshableProps) {
   };
   const onTouchEnd = async () => {
     start.current = undefined;
-    if (pull < displacement || refreshing) {
+    if (pullRef.current < displacement || refreshing) {
       setPull(0);
       return;
     }
