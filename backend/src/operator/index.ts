@@ -2,7 +2,7 @@ import type { BackendSettings } from '../context';
 import { dataDirHolder } from '../db/index';
 import { createTokenKeys, resolveJwtSecret } from '../keys';
 import { jwtSecretSetting } from '../settings';
-import { OperatorInputError, parseConfigArgs } from './options';
+import { CONFIG_USAGE, OperatorInputError, parseConfigArgs } from './options';
 
 /** Where the running backend is and the key that lets the operator write. */
 export interface BackendTarget {
@@ -93,6 +93,10 @@ async function targetOf(settings: BackendSettings): Promise<BackendTarget> {
 
 /** `npm run backend -- config …`: wrong input and an unreachable backend exit with status 1. */
 export async function runConfigCommand(argv: string[], settings: BackendSettings): Promise<void> {
+  if (argv.includes('--help')) {
+    process.stdout.write(`${CONFIG_USAGE}\n`);
+    return;
+  }
   try {
     parseConfigArgs(argv);
     await configCommand(argv, await targetOf(settings), (text) => process.stdout.write(text));

@@ -10,7 +10,7 @@ export interface ConfigCommand {
 /** Wrong operator input; its message says what to give instead. */
 export class OperatorInputError extends Error {}
 
-export const CONFIG_USAGE = `Usage: npm run backend -- config [options]
+export const CONFIG_USAGE = `Usage: npm run backend -- config [options] [--port N] [--data-dir D]
   --show                          print the app_config row
   --maintenance on|off            close or open the app for maintenance
   --message TEXT                  maintenance message ("" clears it)
