@@ -200,7 +200,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const COLLECTION_KEYS = [
+/** Keys of a collection record that are `collections` columns (the cover is generated). */
+export const COLLECTION_COLUMN_KEYS = [
   'id',
   'kind',
   'slug',
@@ -216,7 +217,8 @@ const COLLECTION_KEYS = [
   'center_lng',
 ];
 
-const GEM_KEYS = [
+/** Keys of a spot record that are `gems` columns (the images are generated). */
+export const GEM_COLUMN_KEYS = [
   'id',
   'title',
   'title_jp',
@@ -238,12 +240,12 @@ const GEM_KEYS = [
   'place_id',
   'website_url',
   'instagram_url',
-  'photo_count',
-  'collection_ids',
-  'details',
-];
+] as const;
 
-const DETAIL_KEYS = [
+const GEM_KEYS = [...GEM_COLUMN_KEYS, 'photo_count', 'collection_ids', 'details'];
+
+/** Keys of a spot's `details` object, all `gem_details` columns. */
+export const DETAIL_COLUMN_KEYS = [
   'description',
   'access_instructions',
   'address',
@@ -311,7 +313,7 @@ function readTrip(r: RecordReader): CatalogueTrip {
 function readDetails(r: RecordReader): CatalogueGemDetails | null {
   const value = r.optionalObject('details');
   if (value === null) return null;
-  const d = new RecordReader(value, `${r.where}, "details"`, DETAIL_KEYS);
+  const d = new RecordReader(value, `${r.where}, "details"`, DETAIL_COLUMN_KEYS);
   return {
     description: d.text('description'),
     access_instructions: d.optionalText('access_instructions'),
@@ -411,14 +413,19 @@ export function validateCatalogue(files: CatalogueFile[]): Catalogue {
   const prefectures = readRecords(
     'prefectures.json',
     byName.get('prefectures.json'),
-    COLLECTION_KEYS,
+    COLLECTION_COLUMN_KEYS,
     readPrefecture,
   );
-  const areas = readRecords('areas.json', byName.get('areas.json'), COLLECTION_KEYS, readArea);
+  const areas = readRecords(
+    'areas.json',
+    byName.get('areas.json'),
+    COLLECTION_COLUMN_KEYS,
+    readArea,
+  );
   const trips = readRecords(
     'trips.json',
     byName.get('trips.json'),
-    [...COLLECTION_KEYS, 'gem_ids'],
+    [...COLLECTION_COLUMN_KEYS, 'gem_ids'],
     readTrip,
   );
   const gemFiles = files

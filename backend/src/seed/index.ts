@@ -1,7 +1,14 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database, Statement } from '../db/types';
-import { type Catalogue, type CatalogueCollection, readCatalogue } from './catalogue';
+import {
+  type Catalogue,
+  type CatalogueCollection,
+  COLLECTION_COLUMN_KEYS,
+  DETAIL_COLUMN_KEYS,
+  GEM_COLUMN_KEYS,
+  readCatalogue,
+} from './catalogue';
 import {
   categoryImagePath,
   categoryImageSvg,
@@ -28,60 +35,9 @@ export interface SampleCatalogueOptions {
   storageDir?: string;
 }
 
-const COLLECTION_COLUMNS = [
-  'id',
-  'kind',
-  'slug',
-  'title',
-  'kanji',
-  'subtitle',
-  'position',
-  'cover_image_url',
-  'coming_soon',
-  'parent_id',
-  'macro_region',
-  'geojson',
-  'center_lat',
-  'center_lng',
-] as const;
-
-const GEM_COLUMNS = [
-  'id',
-  'title',
-  'title_jp',
-  'category',
-  'categories',
-  'latitude',
-  'longitude',
-  'verified',
-  'is_featured',
-  'is_hidden',
-  'teaser_image_url',
-  'photo_urls',
-  'prefecture',
-  'cuisine',
-  'price_band',
-  'rating',
-  'review_count',
-  'nearest_station',
-  'star_rating',
-  'tags',
-  'place_id',
-  'website_url',
-  'instagram_url',
-] as const;
-
-const DETAIL_COLUMNS = [
-  'gem_id',
-  'description',
-  'access_instructions',
-  'address',
-  'hours',
-  'closed_days',
-  'signature_items',
-  'booking_url',
-] as const;
-
+const COLLECTION_COLUMNS = [...COLLECTION_COLUMN_KEYS, 'cover_image_url'];
+const GEM_COLUMNS = [...GEM_COLUMN_KEYS, 'teaser_image_url', 'photo_urls'];
+const DETAIL_COLUMNS = ['gem_id', ...DETAIL_COLUMN_KEYS];
 const LINK_COLUMNS = ['collection_id', 'gem_id', 'position'] as const;
 
 /**
