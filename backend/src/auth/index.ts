@@ -6,6 +6,7 @@ import { AuthError } from './errors';
 import { googleVerifier } from './google';
 import { MailLinks } from './mailLinks';
 import { RESET_PASSWORD_PATH } from './pages';
+import { PasswordHasher } from './passwordHasher';
 import { RateLimiter } from './rateLimit';
 import { registerRecoveryRoutes } from './recovery';
 import { RedirectPolicy } from './redirects';
@@ -43,11 +44,14 @@ async function registerAuth(app: FastifyInstance, ctx: ServerContext, config: Au
     config,
     sessions: new Sessions(ctx, config),
     links: new MailLinks(ctx, config, outboxFor(ctx)),
+    passwords: new PasswordHasher(config.bcryptCost),
     limiter: new RateLimiter(config.rateLimitWindowSeconds),
     redirects: new RedirectPolicy(ctx.settings.publicUrl, config.siteUrl, config.redirectAllowList),
     verifyGoogle: googleVerifier(config.google),
     resetPageUrl: `${ctx.settings.publicUrl}${PREFIX}${RESET_PASSWORD_PATH}`,
   };
+
+  app.addHook('onClose', () => auth.passwords.close());
 
   // supabase-js posts `/logout` with a JSON content type and an empty body.
   app.removeContentTypeParser('application/json');

@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import bcrypt from 'bcryptjs';
 import { AuthError } from './errors';
 
 /** An unguessable opaque token (256 bits) for refresh tokens and e-mail links. */
@@ -13,20 +12,6 @@ export function randomToken(): string {
  */
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
-}
-
-export function hashPassword(password: string, cost: number): Promise<string> {
-  return bcrypt.hash(password, cost);
-}
-
-// Compared against when the address is unknown, so a miss costs as long as a wrong password.
-const UNKNOWN_USER_HASH = bcrypt.hashSync(randomToken(), 10);
-
-export function verifyPassword(
-  password: string,
-  hash: string | null | undefined,
-): Promise<boolean> {
-  return bcrypt.compare(password, hash ?? UNKNOWN_USER_HASH).then((ok) => ok && Boolean(hash));
 }
 
 // bcrypt reads only the first 72 bytes: a longer password would be silently cut.

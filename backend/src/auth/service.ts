@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import type { AuthConfig } from './config';
 import type { GoogleVerifier } from './google';
 import type { MailLinks } from './mailLinks';
+import type { PasswordHasher } from './passwordHasher';
 import type { RateLimiter } from './rateLimit';
 import type { RedirectPolicy } from './redirects';
 import type { ClientInfo, Sessions } from './sessions';
@@ -13,6 +14,7 @@ export interface AuthService {
   config: AuthConfig;
   sessions: Sessions;
   links: MailLinks;
+  passwords: PasswordHasher;
   limiter: RateLimiter;
   redirects: RedirectPolicy;
   verifyGoogle: GoogleVerifier;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AuthError, invalidEmail, validationFailed } from './errors';
-import { assertAcceptablePassword, hashPassword } from './secrets';
+import { assertAcceptablePassword } from './secrets';
 import { type AuthService, bodyOf, clientInfo, queryOf } from './service';
 import {
   lookAlikeUserJson,
@@ -46,7 +46,7 @@ export function registerSignupRoute(app: FastifyInstance, auth: AuthService): vo
     auth.limiter.check('sign_up', auth.config.signUpLimit, request.ip, email, confirmEmail);
     const redirectTo = auth.redirects.allowed(queryOf(request).redirect_to) ?? auth.config.siteUrl;
 
-    const hash = await hashPassword(password, auth.config.bcryptCost);
+    const hash = await auth.passwords.hash(password);
     const [created] = await auth.ctx.db.run([
       {
         sql: CREATE_EMAIL_USER,

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AuthError, invalidCredentials, validationFailed } from './errors';
 import type { GoogleProfile } from './google';
-import { verifyPassword } from './secrets';
 import { type AuthService, bodyOf, clientInfo, queryOf } from './service';
 import type { SessionJson } from './sessions';
 import { normalizeEmail, selectUserByEmail, type UserRow } from './users';
@@ -31,7 +30,7 @@ async function passwordGrant(auth: AuthService, request: FastifyRequest): Promis
   const password = typeof body.password === 'string' ? body.password : '';
   const [found] = email ? await auth.ctx.db.run([selectUserByEmail(email)]) : [undefined];
   const user = found?.rows[0] as UserRow | undefined;
-  const matches = await verifyPassword(password, user?.encrypted_password);
+  const matches = await auth.passwords.verify(password, user?.encrypted_password);
   if (!user || !matches) throw invalidCredentials();
   if (!user.email_confirmed_at)
     throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');

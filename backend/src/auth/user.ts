@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { AuthError, validationFailed } from './errors';
-import { assertAcceptablePassword, hashPassword, verifyPassword } from './secrets';
+import { assertAcceptablePassword } from './secrets';
 import { type AuthService, bodyOf, queryOf } from './service';
 import type { LogoutScope } from './sessions';
 import { selectUserById, type UserRow, userJson } from './users';
@@ -23,14 +23,14 @@ export function registerUserRoutes(app: FastifyInstance, auth: AuthService): voi
     const updates = [];
     if (body.password !== undefined) {
       const password = assertAcceptablePassword(body.password, auth.config.minPasswordLength);
-      if (await verifyPassword(password, caller.user.encrypted_password)) {
+      if (await auth.passwords.verify(password, caller.user.encrypted_password)) {
         throw new AuthError(
           422,
           'same_password',
           'New password should be different from the old password.',
         );
       }
-      const hash = await hashPassword(password, auth.config.bcryptCost);
+      const hash = await auth.passwords.hash(password);
       updates.push(
         {
           sql: 'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',

@@ -1,0 +1,109 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+/** Messages to and from `passwordWorker.mjs`. */
+export type PasswordRequest =
+  | { id: number; op: 'hash'; password: string; cost: number }
+  | { id: number; op: 'compare'; password: string; hash: string };
+
+export type PasswordReply =
+  { id: number; ok: true; value: string | boolean } | { id: number; ok: false; message: string };
+
+type Job = PasswordRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+interface Pending {
+  worker: PoolWorker;
+  resolve: (value: string | boolean) => void;
+  reject: (error: Error) => void;
+}
+
+interface PoolWorker {
+  thread: Worker;
+  inFlight: number;
+}
+
+// Compared against when there is no hash: a bcrypt hash (cost 10) of a random text
+// nobody knows, so it matches no password.
+const UNKNOWN_USER_HASH = '$2b$10$C9g6kOvQNpJnxmzUbZEfNOwHgE3aKeBmzUWcMvTRkx23pgytgWozu';
+
+/**
+ * bcrypt on a few worker threads. One hash costs tens of milliseconds of CPU; on the
+ * main thread it would stall every other request and serialise all sign-ins.
+ */
+export class PasswordHasher {
+  private readonly workers: PoolWorker[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly cost: number,
+    size = Math.max(1, Math.min(8, availableParallelism() - 1)),
+  ) {
+    for (let i = 0; i < size; i++) this.workers.push(this.spawn());
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run({ op: 'hash', password, cost: this.cost }) as Promise<string>;
+  }
+
+  /**
+   * Whether the password matches the hash. Without a hash (unknown address, or an
+   * account without a password) it still spends a comparison, so a miss takes as long
+   * as a wrong password and does not tell which addresses have accounts.
+   */
+  async verify(password: string, hash: string | null | undefined): Promise<boolean> {
+    const matches = await this.run({ op: 'compare', password, hash: hash ?? UNKNOWN_USER_HASH });
+    return matches === true && Boolean(hash);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.workers.map((worker) => worker.thread.terminate()));
+  }
+
+  private run(job: Job): Promise<string | boolean> {
+    const worker = this.workers.reduce((idlest, candidate) =>
+      candidate.inFlight < idlest.inFlight ? candidate : idlest,
+    );
+    const id = this.nextId++;
+    worker.inFlight += 1;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { worker, resolve, reject });
+      worker.thread.postMessage({ ...job, id });
+    });
+  }
+
+  private spawn(): PoolWorker {
+    const thread = new Worker(new URL('./passwordWorker.mjs', import.meta.url));
+    // Idle workers must not keep a process alive that is otherwise done.
+    thread.unref();
+    const worker: PoolWorker = { thread, inFlight: 0 };
+    thread.on('message', (reply: PasswordReply) => {
+      const pending = this.pending.get(reply.id);
+      if (!pending) return;
+      this.pending.delete(reply.id);
+      worker.inFlight -= 1;
+      if (reply.ok) pending.resolve(reply.value);
+      else pending.reject(new Error(reply.message));
+    });
+    thread.on('error', (error) => this.failWorker(worker, error));
+    thread.on('exit', () => this.failWorker(worker, new Error('A password worker stopped')));
+    return worker;
+  }
+
+  private failWorker(worker: PoolWorker, error: Error): void {
+    if (this.closed) return;
+    for (const [id, pending] of this.pending) {
+      if (pending.worker !== worker) continue;
+      this.pending.delete(id);
+      pending.reject(error);
+    }
+    const index = this.workers.indexOf(worker);
+    if (index >= 0) this.workers.splice(index, 1, this.spawn());
+  }
+}
