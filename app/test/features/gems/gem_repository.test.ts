@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Failure } from '../../../src/core/errors/failures';
+import type { Outcome } from '../../../src/core/errors/outcome';
+import type { NetworkInfo } from '../../../src/core/network/network_info';
+import { AppDatabase } from '../../../src/core/storage/app_database';
+import { InProcessConnection } from '../../../src/core/storage/memory_connection';
+import { NoParams } from '../../../src/core/usecases/usecase';
+import {
+  type GemLocalDataSource,
+  GemLocalDataSourceImpl,
+} from '../../../src/features/gems/data/datasources/gem_local_data_source';
+import { GemRemoteDataSourceImpl } from '../../../src/features/gems/data/datasources/gem_remote_data_source';
+import { GemRepositoryImpl } from '../../../src/features/gems/data/repositories/gem_repository_impl';
+import type { Gem } from '../../../src/features/gems/domain/entities/gem';
+import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
+import { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
+import { GetGemById } from '../../../src/features/gems/domain/usecases/get_gem_by_id';
+import { GetGemsByCategory } from '../../../src/features/gems/domain/usecases/get_gems_by_category';
+import { type CatalogueBackend, gemInsert, startCatalogueBackend } from './backend_support';
+import { gemWith } from './gem_fixtures';
+import { successOf } from './outcome_values';
+
+/** The device's connectivity, switched by the test. */
+class SwitchableNetwork implements NetworkInfo {
+  online = true;
+  async isConnected(): Promise<boolean> {
+    return this.online;
+  }
+}
+
+let catalogue: CatalogueBackend;
+let network: SwitchableNetwork;
+let cache: GemLocalDataSourceImpl;
+let repository: GemRepositoryImpl;
+
+const ids = (outcome: Outcome<readonly Gem[]>) => successOf(outcome)?.map((gem) => gem.id);
+
+beforeAll(async () => {
+  catalogue = await startCatalogueBackend();
+  await catalogue.backend.exec(
+    [
+      gemInsert('kyoto-bar', { star_rating: '4', prefecture: `'Kyoto'` }),
+      gemInsert('osaka-onsen', { category: `'onsen'`, categories: `'{onsen}'` }),
+      `insert into public.gem_details (gem_id, description) values ('kyoto-bar', 'Long notes.');`,
+    ].join('\n'),
+  );
+}, 120_000);
+
+afterAll(() => catalogue?.stop());
+
+beforeEach(() => {
+  network = new SwitchableNetwork();
+  cache = new GemLocalDataSourceImpl(new AppDatabase(new InProcessConnection()));
+  repository = new GemRepositoryImpl(
+    GemRemoteDataSourceImpl.over(catalogue.member),
+    cache,
+    network,
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('GemRepositoryImpl.getGemById', () => {
+  it('online: merges the notes and keeps a copy for offline use', async () => {
+    const online = successOf(await repository.getGemById('kyoto-bar'));
+    expect(online?.description).toBe('Long notes.');
+    expect(online?.starRating).toBe(4);
+    network.online = false;
+    const offline = successOf(await repository.getGemById('kyoto-bar'));
+    expect({ ...offline }).toEqual({ ...online, starRating: undefined });
+  });
+
+  it('offline: a spot never read is "not in cache"', async () => {
+    network.online = false;
+    expect((await repository.getGemById('osaka-onsen')).failureOrUndefined).toEqual(
+      Failure.cache('not in cache'),
+    );
+  });
+
+  it('online: a backend failure is reported even when the spot is cached', async () => {
+    await cache.cacheGems([gemWith({ id: 'ghost' })]);
+    expect((await repository.getGemById('ghost')).failureOrUndefined).toEqual(
+      Failure.server('gem not found'),
+    );
+  });
+
+  it('offline: an error of the cache other than a CacheException reaches the caller', async () => {
+    const brokenCache: GemLocalDataSource = {
+      cacheGems: async () => {},
+      getCachedGemById: async () => {
+        throw new TypeError('unexpected');
+      },
+    };
+    network.online = false;
+    const offlineRepository = new GemRepositoryImpl(
+      GemRemoteDataSourceImpl.over(catalogue.member),
+      brokenCache,
+      network,
+    );
+    await expect(offlineRepository.getGemById('kyoto-bar')).rejects.toThrow('unexpected');
+  });
+
+  it('offline: a CacheException becomes Failure.cache with its message', async () => {
+    network.online = false;
+    const unreadable = new GemRepositoryImpl(
+      GemRemoteDataSourceImpl.over(catalogue.member),
+      new GemLocalDataSourceImpl(new AppDatabase(new InProcessConnection(failingOpen))),
+      network,
+    );
+    expect((await unreadable.getGemById('kyoto-bar')).failureOrUndefined).toEqual(
+      Failure.cache('Error: disk unavailable'),
+    );
+  });
+});
+
+function failingOpen(): never {
+  throw new Error('disk unavailable');
+}
+
+describe('GemRepositoryImpl lists', () => {
+  it('caches every spot of a list read, without notes', async () => {
+    await repository.getGemById('kyoto-bar');
+    expect(ids(await repository.getAllGems())?.sort()).toEqual(['kyoto-bar', 'osaka-onsen']);
+    network.online = false;
+    const cached = successOf(await repository.getGemById('kyoto-bar'));
+    expect(cached?.title).toBe('kyoto-bar title');
+    expect(cached?.description).toBeUndefined();
+  });
+
+  it('reads a category from the backend', async () => {
+    expect(ids(await repository.getGemsByCategory('onsen'))).toEqual(['osaka-onsen']);
+  });
+
+  it('still answers a list whose cache write fails, after one log line', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const failingCacheRepository = new GemRepositoryImpl(
+      GemRemoteDataSourceImpl.over(catalogue.member),
+      new GemLocalDataSourceImpl(new AppDatabase(new InProcessConnection(failingOpen))),
+      network,
+    );
+    expect(ids(await failingCacheRepository.getGemsByCategory('bar'))).toEqual(['kyoto-bar']);
+    expect(log.mock.calls).toEqual([['[gem-cache] write skipped: Error: disk unavailable']]);
+  });
+
+  it('turns a backend error into Failure.server with its message', async () => {
+    await catalogue.backend.exec('revoke select on public.gems from authenticated;');
+    try {
+      expect((await repository.getAllGems()).failureOrUndefined).toEqual(
+        Failure.server('permission denied for table gems'),
+      );
+    } finally {
+      await catalogue.backend.exec('grant select on public.gems to authenticated;');
+    }
+  });
+});
+
+describe('spot use cases', () => {
+  function recordingRepository() {
+    const calls: string[] = [];
+    const fake: GemRepository = {
+      getAllGems: async () => {
+        calls.push('all');
+        return repository.getAllGems();
+      },
+      getGemsByCategory: async (category) => {
+        calls.push(`category ${category}`);
+        return repository.getGemsByCategory(category);
+      },
+      getGemById: async (id) => {
+        calls.push(`id ${id}`);
+        return repository.getGemById(id);
+      },
+    };
+    return { fake, calls };
+  }
+
+  it.each([
+    ['GetGemById', (r: GemRepository) => new GetGemById(r).call(''), 'id must not be empty'],
+    [
+      'GetGemsByCategory',
+      (r: GemRepository) => new GetGemsByCategory(r).call(''),
+      'category must not be empty',
+    ],
+  ])('%s refuses the empty text without a request', async (_, run, message) => {
+    const { fake, calls } = recordingRepository();
+    expect((await run(fake)).failureOrUndefined).toEqual(Failure.unknown(message));
+    expect(calls).toEqual([]);
+  });
+
+  it('forward to the repository otherwise', async () => {
+    const { fake, calls } = recordingRepository();
+    expect(successOf(await new GetGemById(fake).call('kyoto-bar'))?.id).toBe('kyoto-bar');
+    expect(ids(await new GetGemsByCategory(fake).call('onsen'))).toEqual(['osaka-onsen']);
+    expect(ids(await new GetAllGems(fake).call(NoParams.instance))).toHaveLength(2);
+    expect(calls).toEqual(['id kyoto-bar', 'category onsen', 'all']);
+  });
+});

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Failure } from '../../../src/core/errors/failures';
+import { NoParams } from '../../../src/core/usecases/usecase';
+import { CategoryCountsRemoteDataSourceImpl } from '../../../src/features/search/data/datasources/category_counts_remote_data_source';
+import { SearchRemoteDataSourceImpl } from '../../../src/features/search/data/datasources/search_remote_data_source';
+import { CategoryCountsRepositoryImpl } from '../../../src/features/search/data/repositories/category_counts_repository_impl';
+import { SearchRepositoryImpl } from '../../../src/features/search/data/repositories/search_repository_impl';
+import { GetCategoryCounts } from '../../../src/features/search/domain/usecases/get_category_counts';
+import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
+import { type CatalogueBackend, gemInsert, startCatalogueBackend } from '../gems/backend_support';
+import { successOf } from '../gems/outcome_values';
+
+let catalogue: CatalogueBackend;
+let searchAll: SearchAll;
+
+beforeAll(async () => {
+  catalogue = await startCatalogueBackend();
+  const manyInNara = Array.from({ length: 30 }, (_, i) =>
+    gemInsert(`nara-${i}`, {
+      prefecture: `'Nara'`,
+      category: `'onsen'`,
+      categories: `'{onsen,onsen}'`,
+    }),
+  );
+  await catalogue.backend.exec(
+    [
+      ...manyInNara,
+      gemInsert('gion-bar', { title: `'Gion Kyoto Bar'`, prefecture: `'Kyoto'`, verified: 'true' }),
+      gemInsert('tea', {
+        title: `'Tea, House 100%'`,
+        prefecture: `'Kyoto'`,
+        categories: `'{}'`,
+        category: `'cafe'`,
+      }),
+      `insert into public.collections (id, kind, slug, title, updated_at) values
+        ('old-kyoto', 'trip', 'a', 'Old Kyoto walk', '2026-01-01T00:00:00Z'),
+        ('new-kyoto', 'trip', 'b', 'KYOTO nights', '2026-06-01T00:00:00Z'),
+        ('osaka', 'trip', 'c', 'Osaka', '2026-07-01T00:00:00Z');`,
+      `insert into public.collection_gems (collection_id, gem_id, position) values
+        ('new-kyoto', 'gion-bar', 1), ('new-kyoto', 'nara-0', 2), ('new-kyoto', 'nara-1', 3);`,
+    ].join('\n'),
+  );
+  searchAll = new SearchAll(
+    new SearchRepositoryImpl(SearchRemoteDataSourceImpl.over(catalogue.guest)),
+  );
+}, 120_000);
+
+afterAll(() => catalogue?.stop());
+
+describe('search against the local backend', () => {
+  it('sends both reads with the escaped pattern, collections first', async () => {
+    catalogue.requests.length = 0;
+    await searchAll.call('  gion, kyoto% ');
+    expect(catalogue.requests).toEqual([
+      '/rest/v1/collections?select=id,kind,slug,title,kanji,subtitle,position,updated_at,collection_gems(position,gems(teaser_image_url,verified))&title=ilike.%gion  kyoto%&order=updated_at.desc.nullslast&limit=20',
+      '/rest/v1/gems?select=*&or=(title.ilike.%gion  kyoto%,prefecture.ilike.%gion  kyoto%)&limit=20',
+    ]);
+  });
+
+  it('matches collections by title only, newest change first, with their split', async () => {
+    const results = successOf(await searchAll.call('kyoto'))!;
+    expect(results.collections.map((c) => c.id)).toEqual(['new-kyoto', 'old-kyoto']);
+    const nights = results.collections[0]!;
+    expect([nights.gemCount, nights.wishlistCount, nights.verifiedCount]).toEqual([3, 2, 1]);
+    expect(nights.coverImageUrl).toBeUndefined();
+    expect(results.gems.map((g) => g.id).sort()).toEqual(['gion-bar', 'tea']);
+  });
+
+  it('finds every spot of a prefecture by part of its name, at most 20', async () => {
+    const results = successOf(await searchAll.call('ar'))!;
+    expect(results.gems).toHaveLength(20);
+    expect(results.gems.every((gem) => gem.prefecture === 'Nara' || gem.title.includes('ar'))).toBe(
+      true,
+    );
+  });
+
+  it('treats a comma as a blank and drops percent signs', async () => {
+    const results = successOf(await searchAll.call('Tea%'))!;
+    expect(results.gems.map((g) => g.id)).toEqual(['tea']);
+    const blank = successOf(await searchAll.call(','))!;
+    expect(blank.gems).toHaveLength(20);
+    expect(blank.gems.every((gem) => gem.title.includes(' '))).toBe(true);
+  });
+
+  it('fails as a whole when either read fails', async () => {
+    await catalogue.backend.exec('revoke select on public.collections from anon;');
+    try {
+      expect((await searchAll.call('kyoto')).failureOrUndefined).toEqual(
+        Failure.server('permission denied for table collections'),
+      );
+    } finally {
+      await catalogue.backend.exec('grant select on public.collections to anon;');
+    }
+  });
+});
+
+describe('category counts against the local backend', () => {
+  it('counts the category columns of every visible spot', async () => {
+    catalogue.requests.length = 0;
+    const counts = successOf(
+      await new GetCategoryCounts(
+        new CategoryCountsRepositoryImpl(CategoryCountsRemoteDataSourceImpl.over(catalogue.guest)),
+      ).call(NoParams.instance),
+    )!;
+    expect(Object.fromEntries(counts)).toEqual({ onsen: 60, bar: 1, cafe: 1 });
+    expect(catalogue.requests).toEqual(['/rest/v1/gems?select=categories,category']);
+  });
+});
