@@ -64,6 +64,23 @@ describe('postgres_changes through supabase-js', () => {
     ]);
   });
 
+  it('works the same over the vsn 1.0.0 serialiser', async () => {
+    const client = createClient(backend.url, backend.anonKey, {
+      realtime: { transport: WebSocket as never, vsn: '1.0.0' },
+      auth: { persistSession: false },
+    });
+    try {
+      const feed = await watch(client, 'app_config', { filter: 'id=eq.1' });
+      await backend.sql('update public.app_config set recommended_ios = $1 where id = 1', [
+        '3.1.0',
+      ]);
+      const change = await eventually('the update', () => feed.changes[0]);
+      expect(change.new).toMatchObject({ id: 1, recommended_ios: '3.1.0' });
+    } finally {
+      await client.removeAllChannels();
+    }
+  });
+
   it('routes each change only to the binding of its event', async () => {
     const inserts = await watch(backend.client(), 'app_config', { event: 'INSERT' });
     const deletes = await watch(backend.client(), 'app_config', { event: 'DELETE' });
