@@ -305,7 +305,7 @@ export function collectionCoverSvg(collection: CollectionPicture): string {
   const palette = PALETTES[Math.floor(rand() * PALETTES.length)]!;
   const parts = [landscape(rand, palette)];
   if (collection.kanji) {
-    const size = fittedSize(collection.kanji, 220, 680);
+    const size = fittedSize(collection.kanji, 220, 560);
     parts.push(
       `<text x="${W / 2}" y="${290}" text-anchor="middle" font-family="${SERIF}" font-size="${size}" fill="${palette.paper}" opacity="0.28">${escapeXml(collection.kanji)}</text>`,
     );
