@@ -93,7 +93,7 @@ describe('GeolocatorLocationService', () => {
     };
   }
 
-  it.each([
+  it.each<[Partial<LocationFunctions>, string]>([
     [{ isLocationServiceEnabled: async () => false }, 'Location services are turned off.'],
     [
       {

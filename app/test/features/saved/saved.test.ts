@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
+import type { Collection } from '../../../src/features/collections/domain/entities/collection';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import {
   GetSavedCollections,
@@ -28,15 +29,23 @@ import { gemWith } from '../gems/gem_fixtures';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => gemWith({ id }));
 
-function fakeRepository(): SavedRepository & Record<string, ReturnType<typeof vi.fn>> {
+function fakeRepository() {
   return {
-    fetchSaved: vi.fn(async () => Outcome.value([a!, b!])),
-    save: vi.fn(async () => Outcome.done()),
-    unsave: vi.fn(async () => Outcome.done()),
-    fetchSavedCollections: vi.fn(async () => Outcome.value([])),
-    saveCollection: vi.fn(async () => Outcome.done()),
-    unsaveCollection: vi.fn(async () => Outcome.done()),
-  };
+    fetchSaved: vi.fn(async (_userId: string): Promise<Outcome<Gem[]>> => Outcome.value([a!, b!])),
+    save: vi.fn(async (_userId: string, _gemId: string): Promise<Outcome<void>> => Outcome.done()),
+    unsave: vi.fn(
+      async (_userId: string, _gemId: string): Promise<Outcome<void>> => Outcome.done(),
+    ),
+    fetchSavedCollections: vi.fn(
+      async (_userId: string): Promise<Outcome<Collection[]>> => Outcome.value([]),
+    ),
+    saveCollection: vi.fn(
+      async (_userId: string, _id: string): Promise<Outcome<void>> => Outcome.done(),
+    ),
+    unsaveCollection: vi.fn(
+      async (_userId: string, _id: string): Promise<Outcome<void>> => Outcome.done(),
+    ),
+  } satisfies SavedRepository;
 }
 
 describe('saved-list use cases', () => {
@@ -71,7 +80,7 @@ describe('saved-list use cases', () => {
   it.each([
     [true, 'save'],
     [false, 'unsave'],
-  ])('a toggle with save %s calls %s', async (save, method) => {
+  ] as const)('a toggle with save %s calls %s', async (save, method) => {
     const repository = fakeRepository();
     await new ToggleSavedGem(repository).call(new ToggleSavedParams('u1', 'g1', save));
     expect(repository[method]).toHaveBeenCalledWith('u1', 'g1');
