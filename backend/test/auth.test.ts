@@ -25,6 +25,14 @@ async function startAuthBackend(env: Record<string, string>): Promise<TestBacken
   }
 }
 
+/** Every per-user table of the schema, with a column and value that make a valid row. */
+const PERSONAL_ROWS = [
+  ['user_saved_gems', 'gem_id', 'auth-test-gem'],
+  ['user_saved_collections', 'collection_id', 'auth-test-trip'],
+  ['user_visits', 'gem_id', 'auth-test-gem'],
+  ['user_awarded_stamps', 'stamp_id', 'first-visit'],
+] as const;
+
 const newEmail = (tag: string) => `${tag}-${randomUUID().slice(0, 8)}@example.com`;
 
 /** A plain HTTP call to the auth API, as the browser would send it. */
@@ -294,36 +302,57 @@ describe('auth with e-mail confirmation off (the local default)', () => {
       `insert into public.gems (id, title, category, latitude, longitude)
        values ('auth-test-gem', 'Test spot', 'onsen', 35.0, 139.0) on conflict do nothing`,
     );
+    await backend.sql(
+      `insert into public.collections (id, kind, slug, title)
+       values ('auth-test-trip', 'trip', 'auth-test-trip', 'Test trip') on conflict do nothing`,
+    );
     const leaving = backend.client();
-    const staying = backend.client();
     const leaver = await signedUp(leaving);
-    const stayer = await signedUp(staying);
-    for (const [client, session] of [
-      [leaving, leaver],
-      [staying, stayer],
-    ] as const) {
-      const saved = { gem_id: 'auth-test-gem', user_id: session.user.id };
-      expect((await client.from('user_saved_gems').insert(saved)).error).toBeNull();
+    const stayer = await signedUp(backend.client());
+    // Saved through the REST layer as the user, so RLS checks the row against auth.uid().
+    const saved = await leaving
+      .from('user_saved_gems')
+      .insert({ gem_id: 'auth-test-gem', user_id: leaver.user.id });
+    expect(saved.error).toBeNull();
+    const foreign = await leaving
+      .from('user_saved_gems')
+      .insert({ gem_id: 'auth-test-gem', user_id: stayer.user.id });
+    expect(foreign.error).not.toBeNull();
+    for (const [table, column, value] of PERSONAL_ROWS) {
+      await backend.sql(
+        `insert into public.${table} (user_id, ${column}) values ($1, $2) on conflict do nothing`,
+        [stayer.user.id, value],
+      );
+      await backend.sql(
+        `insert into public.${table} (user_id, ${column}) values ($1, $2) on conflict do nothing`,
+        [leaver.user.id, value],
+      );
     }
-    const visible = await leaving.from('user_saved_gems').select('user_id');
-    expect(visible.data).toEqual([{ user_id: leaver.user.id }]);
+    expect((await leaving.from('user_saved_gems').select('user_id')).data).toEqual([
+      { user_id: leaver.user.id },
+    ]);
 
     expect((await leaving.rpc('delete_own_account')).error).toBeNull();
-    const remaining = await backend.sql(
-      `select (select count(*) from auth.users where id = $1)::int as users,
-              (select count(*) from auth.sessions where user_id = $1)::int as sessions,
-              (select count(*) from auth.identities where user_id = $1)::int as identities,
-              (select count(*) from public.user_saved_gems where user_id = $1)::int as saved,
-              (select count(*) from public.user_saved_gems where user_id = $2)::int as others`,
-      [leaver.user.id, stayer.user.id],
-    );
-    expect(remaining.rows[0]).toEqual({
-      users: 0,
-      sessions: 0,
-      identities: 0,
-      saved: 0,
-      others: 1,
-    });
+    const count = async (table: string, userId: string) =>
+      (await backend.sql(`select count(*)::int as n from ${table} where user_id = $1`, [userId]))
+        .rows[0]!.n;
+    const tables = [
+      'auth.sessions',
+      'auth.identities',
+      'auth.refresh_tokens',
+      ...PERSONAL_ROWS.map(([table]) => `public.${table}`),
+    ];
+    for (const table of tables)
+      expect([table, await count(table, leaver.user.id)]).toEqual([table, 0]);
+    for (const [table] of PERSONAL_ROWS)
+      expect([table, await count(`public.${table}`, stayer.user.id)]).toEqual([table, 1]);
+    expect(
+      (
+        await backend.sql('select count(*)::int as n from auth.users where id = $1', [
+          leaver.user.id,
+        ])
+      ).rows[0]!.n,
+    ).toBe(0);
     expect(await userStatus(backend, leaver.access_token)).toMatchObject({
       code: 'user_not_found',
     });
