@@ -12,6 +12,7 @@ import {
   KvGoogleMark,
   KvGoogleSignInButton,
   KvHanko,
+  KvIcon,
   KvKanjiColumn,
   KvLoader,
   KvNetworkImage,
@@ -32,6 +33,7 @@ import {
   KvTierBadge,
   KvWashi,
   kvDarkTheme,
+  kvIconNames,
   kvLightTheme,
   kvSeasons,
   kvTextStyleNames,
@@ -136,6 +138,11 @@ function MarksSection() {
       </div>
       <KvRule />
       <KvRule glyph="記" />
+      <div className={styles.row}>
+        {kvIconNames.map((name) => (
+          <KvIcon key={name} name={name} label={name} />
+        ))}
+      </div>
     </Section>
   );
 }

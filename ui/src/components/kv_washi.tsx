@@ -3,6 +3,8 @@ import { kvWashiTexture, paintKvWashi } from '../logic/washi_texture';
 import { useKvTheme } from '../theme/kv_theme_root';
 import styles from './kv_washi.module.css';
 
+const maxCanvasPixels = 4_000_000;
+
 /** The textured paper background: `paper`, a fixed paper grain over it, the content on top. */
 export function KvWashi({ children, className }: { children?: ReactNode; className?: string }) {
   const { brightness } = useKvTheme();
@@ -30,9 +32,14 @@ export function KvWashi({ children, className }: { children?: ReactNode; classNa
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context || !size || size.w === 0 || size.h === 0) return;
-    const ratio = globalThis.devicePixelRatio ?? 1;
-    canvas.width = size.w * ratio;
-    canvas.height = size.h * ratio;
+    // Full device resolution for a screen-sized area; a very long one is drawn coarser so that
+    // the canvas never holds more than about four million pixels.
+    const ratio = Math.min(
+      globalThis.devicePixelRatio ?? 1,
+      Math.sqrt(maxCanvasPixels / (size.w * size.h)),
+    );
+    canvas.width = Math.round(size.w * ratio);
+    canvas.height = Math.round(size.h * ratio);
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintKvWashi(context, kvWashiTexture(size.w, size.h, brightness));
   }, [size, brightness]);
