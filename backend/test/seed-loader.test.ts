@@ -226,6 +226,15 @@ describe('loadSyntheticSpots', () => {
     expect(data).toHaveLength(20);
   });
 
+  it.each([-1, 2.5, 1_000_000])(
+    'refuses a count of %s before touching the database',
+    async (count) => {
+      await expect(loadSyntheticSpots(backend.ctx.db, count)).rejects.toThrow(
+        'count must be a whole number',
+      );
+    },
+  );
+
   it('leaves the sample catalogue alone, survives its re-seed, and replaces the previous batch', async () => {
     await loadSampleCatalogue(backend.ctx.db, { publicUrl: backend.url });
     const sample = await catalogueState();

@@ -65,8 +65,10 @@ const NOUNS = [
  * They reuse the per-category pictures of the last sample-catalogue load.
  */
 export async function loadSyntheticSpots(db: Database, count: number): Promise<void> {
-  if (!Number.isInteger(count) || count < 0)
-    throw new Error(`count must be a whole number ≥ 0, got ${count}`);
+  // Ids carry six digits (lpad would cut a seventh and collide).
+  if (!Number.isInteger(count) || count < 0 || count > 999_999) {
+    throw new Error(`count must be a whole number from 0 to 999999, got ${count}`);
+  }
   const pattern = `${SYNTHETIC_ID_PREFIX}%`;
   // Relative to the recorded base: '{category}' is replaced in SQL.
   const imagePath = publicImageUrl('', categoryImagePath('{category}'));
