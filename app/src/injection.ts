@@ -1,6 +1,8 @@
+import { AppVersionReader } from './core/config/app_version';
 import { BackendClient } from './core/config/backend_client';
 import { RegisterModule } from './core/di/register_module';
 import { type Registry, sl } from './core/di/registry';
+import { LocaleCubit, LocaleRepository, LocaleRepositoryImpl } from './core/locale/locale';
 import { LocationService } from './core/location/location_service';
 import { NetworkInfo, NetworkInfoImpl } from './core/network/network_info';
 import { ConnectivityService } from './core/platform/connectivity';
@@ -8,6 +10,33 @@ import { PreferencesStore } from './core/platform/preferences';
 import { UrlLauncher } from './core/platform/url_launcher';
 import { RecentGemsStore } from './core/recent/recent_gems_store';
 import { AppDatabase } from './core/storage/app_database';
+import { SeasonCubit, SeasonRepository, SeasonRepositoryImpl } from './core/theme/season';
+import { ThemeCubit, ThemeRepository, ThemeRepositoryImpl } from './core/theme/theme_mode';
+import {
+  AppleIdTokenProvider,
+  AppleIdTokenProviderImpl,
+} from './features/auth/data/apple_id_token_provider';
+import {
+  AuthRemoteDataSource,
+  AuthRemoteDataSourceImpl,
+} from './features/auth/data/auth_remote_data_source';
+import { AuthRepositoryImpl } from './features/auth/data/auth_repository_impl';
+import {
+  GoogleIdTokenProvider,
+  GoogleIdTokenProviderImpl,
+} from './features/auth/data/google_id_token_provider';
+import { AuthRepository } from './features/auth/domain/auth_repository';
+import {
+  DeleteAccount,
+  GetCurrentUser,
+  RequestPasswordReset,
+  SignInWithApple,
+  SignInWithGoogle,
+  SignInWithPassword,
+  SignOut,
+  SignUpWithPassword,
+} from './features/auth/domain/auth_usecases';
+import { AuthBloc } from './features/auth/presentation/auth_bloc';
 import {
   CollectionRemoteDataSource,
   CollectionRemoteDataSourceImpl,
@@ -29,6 +58,48 @@ import { GemRepository } from './features/gems/domain/repositories/gem_repositor
 import { GetAllGems } from './features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from './features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from './features/gems/domain/usecases/get_gems_by_category';
+import { MapBloc } from './features/map/presentation/map_bloc';
+import { OnboardingRepositoryImpl } from './features/onboarding/data/onboarding_repository_impl';
+import {
+  GetOnboardingProgress,
+  MarkOnboardingCompleted,
+  OnboardingRepository,
+  SaveTastePreferences,
+} from './features/onboarding/domain/onboarding';
+import { OnboardingBloc } from './features/onboarding/presentation/onboarding_bloc';
+import {
+  PassportRemoteDataSource,
+  PassportRemoteDataSourceImpl,
+} from './features/passport/data/passport_remote_data_source';
+import { PassportRepositoryImpl } from './features/passport/data/passport_repository_impl';
+import {
+  AwardStamp,
+  GetAwardedStamps,
+  GetRegionProgress,
+  GetVisitedGemsInRegion,
+  GetVisits,
+  PassportRepository,
+  ToggleVisit,
+} from './features/passport/domain/passport';
+import { PassportBloc } from './features/passport/presentation/passport_bloc';
+import {
+  GemReportRemoteDataSource,
+  GemReportRemoteDataSourceImpl,
+} from './features/reports/data/gem_report_remote_data_source';
+import {
+  SavedRemoteDataSource,
+  SavedRemoteDataSourceImpl,
+} from './features/saved/data/saved_remote_data_source';
+import { SavedRepositoryImpl } from './features/saved/data/saved_repository_impl';
+import {
+  GetSavedCollections,
+  GetSavedGems,
+  SavedRepository,
+  ToggleSavedCollection,
+  ToggleSavedGem,
+} from './features/saved/domain/saved';
+import { SavedBloc } from './features/saved/presentation/saved_bloc';
+import { SavedCollectionsBloc } from './features/saved/presentation/saved_collections_bloc';
 import {
   CategoryCountsRemoteDataSource,
   CategoryCountsRemoteDataSourceImpl,
@@ -44,21 +115,53 @@ import { SearchRepository } from './features/search/domain/repositories/search_r
 import { GetCategoryCounts } from './features/search/domain/usecases/get_category_counts';
 import { GetRecentGems } from './features/search/domain/usecases/get_recent_gems';
 import { SearchAll } from './features/search/domain/usecases/search_all';
-
+import {
+  AppConfigRemoteDataSource,
+  AppConfigRemoteDataSourceImpl,
+} from './features/startup_gates/data/app_config_remote_data_source';
+import { AppConfigRepositoryImpl } from './features/startup_gates/data/app_config_repository_impl';
+import { AppConfigRepository } from './features/startup_gates/domain/app_config';
+import { EvaluateGates } from './features/startup_gates/domain/evaluate_gates';
+import { StartupGateBloc } from './features/startup_gates/presentation/startup_gate_bloc';
 /**
  * Fills the registry in one pass, in a fixed order. Only the preferences store is
  * opened here (and awaited); every other row records how to build on first request.
  */
 export async function configureDependencies(registry: Registry = sl): Promise<void> {
+  registry.registerFactory(EvaluateGates, () => new EvaluateGates());
   registry.registerLazySingleton(ConnectivityService, () => RegisterModule.connectivityService());
   registry.registerLazySingleton(LocationService, () => RegisterModule.locationService());
   registry.registerLazySingleton(UrlLauncher, () => RegisterModule.urlLauncher());
   registry.registerLazySingleton(BackendClient, () => RegisterModule.backendClient());
   await registry.registerSingletonAsync(PreferencesStore, () => RegisterModule.preferencesStore());
+  registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
   registry.registerLazySingleton(AppDatabase, () => new AppDatabase());
+  registry.registerLazySingleton(
+    LocaleRepository,
+    (r) => new LocaleRepositoryImpl(r.get(PreferencesStore)),
+  );
+  registry.registerLazySingleton(
+    OnboardingRepository,
+    (r) => new OnboardingRepositoryImpl(r.get(PreferencesStore)),
+  );
+  registry.registerLazySingleton(
+    ThemeRepository,
+    (r) => new ThemeRepositoryImpl(r.get(PreferencesStore)),
+  );
+  registry.registerLazySingleton(
+    SeasonRepository,
+    (r) => new SeasonRepositoryImpl(r.get(PreferencesStore)),
+  );
   registry.registerLazySingleton(
     RecentGemsStore,
     (r) => new RecentGemsStore(r.get(PreferencesStore)),
+  );
+  registry.registerLazySingleton(GoogleIdTokenProvider, () => new GoogleIdTokenProviderImpl());
+  registry.registerLazySingleton(AppleIdTokenProvider, () => new AppleIdTokenProviderImpl());
+  // The report e-mail is handed to the device's mail app through the URL launcher.
+  registry.registerLazySingleton(
+    GemReportRemoteDataSource,
+    (r) => new GemReportRemoteDataSourceImpl(r.get(UrlLauncher)),
   );
 
   registry.registerLazySingleton(GemRemoteDataSource, (r) =>
@@ -67,11 +170,32 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   registry.registerLazySingleton(CollectionRemoteDataSource, (r) =>
     CollectionRemoteDataSourceImpl.over(r.get(BackendClient)),
   );
+  registry.registerLazySingleton(
+    PassportRemoteDataSource,
+    (r) => new PassportRemoteDataSourceImpl(r.get(BackendClient)),
+  );
+  registry.registerLazySingleton(
+    AppConfigRemoteDataSource,
+    (r) => new AppConfigRemoteDataSourceImpl(r.get(BackendClient)),
+  );
   registry.registerLazySingleton(SearchRemoteDataSource, (r) =>
     SearchRemoteDataSourceImpl.over(r.get(BackendClient)),
   );
+  registry.registerLazySingleton(
+    SavedRemoteDataSource,
+    (r) => new SavedRemoteDataSourceImpl(r.get(BackendClient)),
+  );
   registry.registerLazySingleton(CategoryCountsRemoteDataSource, (r) =>
     CategoryCountsRemoteDataSourceImpl.over(r.get(BackendClient)),
+  );
+  registry.registerLazySingleton(
+    AuthRemoteDataSource,
+    (r) =>
+      new AuthRemoteDataSourceImpl(
+        r.get(BackendClient),
+        r.get(GoogleIdTokenProvider),
+        r.get(AppleIdTokenProvider),
+      ),
   );
   registry.registerLazySingleton(
     GemLocalDataSource,
@@ -83,8 +207,16 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   );
 
   registry.registerLazySingleton(
+    AppConfigRepository,
+    (r) => new AppConfigRepositoryImpl(r.get(AppConfigRemoteDataSource)),
+  );
+  registry.registerLazySingleton(
     CollectionRepository,
     (r) => new CollectionRepositoryImpl(r.get(CollectionRemoteDataSource)),
+  );
+  registry.registerLazySingleton(
+    PassportRepository,
+    (r) => new PassportRepositoryImpl(r.get(PassportRemoteDataSource)),
   );
   registry.registerLazySingleton(
     SearchRepository,
@@ -93,6 +225,14 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   registry.registerLazySingleton(
     CategoryCountsRepository,
     (r) => new CategoryCountsRepositoryImpl(r.get(CategoryCountsRemoteDataSource)),
+  );
+  registry.registerLazySingleton(
+    SavedRepository,
+    (r) => new SavedRepositoryImpl(r.get(SavedRemoteDataSource)),
+  );
+  registry.registerLazySingleton(
+    AuthRepository,
+    (r) => new AuthRepositoryImpl(r.get(AuthRemoteDataSource)),
   );
   registry.registerLazySingleton(
     GemRepository,
@@ -105,6 +245,18 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   );
 
   registry.registerFactory(
+    GetOnboardingProgress,
+    (r) => new GetOnboardingProgress(r.get(OnboardingRepository)),
+  );
+  registry.registerFactory(
+    SaveTastePreferences,
+    (r) => new SaveTastePreferences(r.get(OnboardingRepository)),
+  );
+  registry.registerFactory(
+    MarkOnboardingCompleted,
+    (r) => new MarkOnboardingCompleted(r.get(OnboardingRepository)),
+  );
+  registry.registerFactory(
     GetCategoryCounts,
     (r) => new GetCategoryCounts(r.get(CategoryCountsRepository)),
   );
@@ -114,11 +266,106 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
     GetCollectionGems,
     (r) => new GetCollectionGems(r.get(CollectionRepository)),
   );
+  registry.registerFactory(GetVisits, (r) => new GetVisits(r.get(PassportRepository)));
+  registry.registerFactory(ToggleVisit, (r) => new ToggleVisit(r.get(PassportRepository)));
+  registry.registerFactory(
+    GetAwardedStamps,
+    (r) => new GetAwardedStamps(r.get(PassportRepository)),
+  );
+  registry.registerFactory(AwardStamp, (r) => new AwardStamp(r.get(PassportRepository)));
+  registry.registerFactory(GetSavedGems, (r) => new GetSavedGems(r.get(SavedRepository)));
+  registry.registerFactory(ToggleSavedGem, (r) => new ToggleSavedGem(r.get(SavedRepository)));
+  registry.registerFactory(
+    GetSavedCollections,
+    (r) => new GetSavedCollections(r.get(SavedRepository)),
+  );
+  registry.registerFactory(
+    ToggleSavedCollection,
+    (r) => new ToggleSavedCollection(r.get(SavedRepository)),
+  );
+  registry.registerFactory(GetCurrentUser, (r) => new GetCurrentUser(r.get(AuthRepository)));
+  registry.registerFactory(
+    SignInWithPassword,
+    (r) => new SignInWithPassword(r.get(AuthRepository)),
+  );
+  registry.registerFactory(
+    SignUpWithPassword,
+    (r) => new SignUpWithPassword(r.get(AuthRepository)),
+  );
+  registry.registerFactory(SignInWithGoogle, (r) => new SignInWithGoogle(r.get(AuthRepository)));
+  registry.registerFactory(SignInWithApple, (r) => new SignInWithApple(r.get(AuthRepository)));
+  registry.registerFactory(SignOut, (r) => new SignOut(r.get(AuthRepository)));
+  registry.registerFactory(DeleteAccount, (r) => new DeleteAccount(r.get(AuthRepository)));
+  registry.registerFactory(
+    RequestPasswordReset,
+    (r) => new RequestPasswordReset(r.get(AuthRepository)),
+  );
   registry.registerFactory(GetGemById, (r) => new GetGemById(r.get(GemRepository)));
   registry.registerFactory(GetAllGems, (r) => new GetAllGems(r.get(GemRepository)));
   registry.registerFactory(GetGemsByCategory, (r) => new GetGemsByCategory(r.get(GemRepository)));
+  registry.registerFactory(GetRegionProgress, (r) => new GetRegionProgress(r.get(GemRepository)));
+  registry.registerFactory(
+    GetVisitedGemsInRegion,
+    (r) => new GetVisitedGemsInRegion(r.get(GemRepository)),
+  );
   registry.registerFactory(
     GetRecentGems,
     (r) => new GetRecentGems(r.get(RecentGemsStore), r.get(GemRepository)),
   );
+
+  registry.registerLazySingleton(LocaleCubit, (r) => new LocaleCubit(r.get(LocaleRepository)));
+  registry.registerLazySingleton(ThemeCubit, (r) => new ThemeCubit(r.get(ThemeRepository)));
+  registry.registerLazySingleton(SeasonCubit, (r) => new SeasonCubit(r.get(SeasonRepository)));
+  registry.registerLazySingleton(
+    StartupGateBloc,
+    (r) =>
+      new StartupGateBloc(
+        r.get(AppConfigRepository),
+        r.get(AppVersionReader),
+        r.get(PreferencesStore),
+        r.get(EvaluateGates),
+      ),
+  );
+  registry.registerLazySingleton(
+    AuthBloc,
+    (r) =>
+      new AuthBloc(r.get(AuthRepository), {
+        getCurrentUser: r.get(GetCurrentUser),
+        signInWithPassword: r.get(SignInWithPassword),
+        signUpWithPassword: r.get(SignUpWithPassword),
+        signInWithGoogle: r.get(SignInWithGoogle),
+        signInWithApple: r.get(SignInWithApple),
+        signOut: r.get(SignOut),
+        deleteAccount: r.get(DeleteAccount),
+        requestPasswordReset: r.get(RequestPasswordReset),
+      }),
+  );
+  registry.registerLazySingleton(
+    SavedBloc,
+    (r) => new SavedBloc(r.get(AuthRepository), r.get(GetSavedGems), r.get(ToggleSavedGem)),
+  );
+  registry.registerLazySingleton(
+    SavedCollectionsBloc,
+    (r) =>
+      new SavedCollectionsBloc(
+        r.get(AuthRepository),
+        r.get(GetSavedCollections),
+        r.get(ToggleSavedCollection),
+      ),
+  );
+  registry.registerLazySingleton(
+    PassportBloc,
+    (r) =>
+      new PassportBloc(r.get(AuthRepository), {
+        getVisits: r.get(GetVisits),
+        toggleVisit: r.get(ToggleVisit),
+        getAwardedStamps: r.get(GetAwardedStamps),
+        getRegionProgress: r.get(GetRegionProgress),
+      }),
+  );
+  registry.registerFactory(
+    OnboardingBloc,
+    (r) => new OnboardingBloc(r.get(MarkOnboardingCompleted), r.get(SaveTastePreferences)),
+  );
+  registry.registerFactory(MapBloc, (r) => new MapBloc(r.get(GetAllGems), r.get(LocationService)));
 }
