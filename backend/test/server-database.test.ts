@@ -1,0 +1,119 @@
+// The worker database and the migration runner, below the HTTP layer.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDataDir } from '../src/db/index';
+import { startTestBackend, type TestBackend } from './support/backend';
+
+describe('the worker database', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    await backend.exec('create table public.counter (id int primary key, n int not null)');
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  it('runs a request as its caller, and nothing of it leaks into the next one', async () => {
+    const { db } = backend.ctx;
+    const sub = '7b0c1c8e-6f43-4d2f-9f31-1d1b8b6c0c11';
+    const [asUser] = await db.runAs({ role: 'authenticated', sub }, [
+      { sql: 'select current_user as role, auth.uid()::text as uid, auth.role() as claim' },
+    ]);
+    expect(asUser!.rows[0]).toEqual({ role: 'authenticated', uid: sub, claim: 'authenticated' });
+    const [after] = await db.run([
+      {
+        sql: "select current_user as role, auth.uid() as uid, current_setting('request.jwt.claims', true) as claims",
+      },
+    ]);
+    expect(after!.rows[0]).toMatchObject({ role: 'postgres', uid: null });
+    expect(['', null]).toContain(after!.rows[0]!.claims);
+  });
+
+  it('refuses roles other than the three API roles', async () => {
+    await expect(
+      backend.ctx.db.runAs({ role: 'postgres' as 'anon' }, [{ sql: 'select 1' }]),
+    ).rejects.toThrow(/Refusing to run as role postgres/);
+  });
+
+  it('rolls the whole request back when one statement fails', async () => {
+    await expect(
+      backend.ctx.db.run([
+        { sql: 'insert into public.counter values (1, 1)' },
+        { sql: 'select 1 / 0' },
+      ]),
+    ).rejects.toMatchObject({ code: '22012' });
+    expect((await backend.sql('select count(*)::int as n from public.counter')).rows[0]).toEqual({
+      n: 0,
+    });
+  });
+
+  it('forwards notifications on commit until unsubscribed', async () => {
+    const received: string[] = [];
+    const unlisten = await backend.ctx.db.listen('bench_channel', (payload) =>
+      received.push(payload),
+    );
+    await expect(
+      backend.ctx.db.run([
+        { sql: "select pg_notify('bench_channel', 'rolled back')" },
+        { sql: 'select 1 / 0' },
+      ]),
+    ).rejects.toThrow();
+    await backend.sql("select pg_notify('bench_channel', 'first')");
+    await unlisten();
+    await backend.sql("select pg_notify('bench_channel', 'second')");
+    await backend.sql('select 1');
+    expect(received).toEqual(['first']);
+  });
+});
+
+describe('the migration runner', () => {
+  let repoRoot: string;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    repoRoot = await mkdtemp(join(tmpdir(), 'karuvo-migrations-'));
+    await mkdir(join(repoRoot, 'supabase', 'migrations'), { recursive: true });
+    // Start from a migrated copy: only the files below are new to it.
+    const template = await startTestBackend();
+    await template.stop({ keepData: true });
+    dataDir = template.dataDir;
+  });
+
+  afterAll(async () => {
+    await rm(repoRoot, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  const migration = (name: string, sql: string) =>
+    writeFile(join(repoRoot, 'supabase', 'migrations', name), sql);
+
+  it('applies files in name order, each once, and a failing file leaves nothing behind', async () => {
+    await migration(
+      '0002_b.sql',
+      'create table public.mig_b (id int references public.mig_a (id));',
+    );
+    await migration('0001_a.sql', 'create table public.mig_a (id int primary key);');
+    await migration('0003_bad.sql', 'create table public.mig_c (id int); select 1 / 0;');
+    await expect(openDataDir(dataDir, repoRoot)).rejects.toThrow(
+      /Migration migrations\/0003_bad\.sql failed/,
+    );
+
+    await migration('0003_bad.sql', 'create table public.mig_c (id int);');
+    const opened = await openDataDir(dataDir, repoRoot);
+    expect(opened.applied).toEqual(['migrations/0003_bad.sql']);
+    const [tables] = await opened.db.run([
+      { sql: "select count(*)::int as n from pg_tables where tablename like 'mig\\_%'" },
+    ]);
+    expect(tables!.rows[0]).toEqual({ n: 3 });
+    await opened.close();
+
+    const reopened = await openDataDir(dataDir, repoRoot);
+    expect(reopened.applied).toEqual([]);
+    await reopened.close();
+  });
+});
