@@ -206,18 +206,18 @@ describe('personal lists', () => {
 });
 
 describe('catalogue writes', () => {
-  const writes = [
+  const writes: [string, Record<string, unknown>][] = [
     ['app_config', { id: 1, maintenance_active: true }],
     ['gems', { id: VISIBLE, title: 'Renamed', category: 'bar', latitude: 1, longitude: 1 }],
     ['gem_details', { gem_id: VISIBLE, description: 'Forged.' }],
     ['collections', { id: TRIP, kind: 'trip', slug: TRIP, title: 'Renamed' }],
     ['collection_gems', { collection_id: TRIP, gem_id: VISIBLE, position: 9 }],
-  ] as const;
+  ];
 
   it.each(
-    writes.flatMap(([table, row]) => (['guest', 'A'] as const).map((who) => [who, table, row])),
-  )('%s cannot upsert into %s', async (who, table, row) => {
-    const { error } = await clients[who as 'guest' | 'A'].from(table as string).upsert(row);
+    writes.flatMap(([table, row]) => (['guest', 'A'] as const).map((who) => ({ who, table, row }))),
+  )('$who cannot upsert into $table', async ({ who, table, row }) => {
+    const { error } = await clients[who].from(table).upsert(row);
     expect(error?.code).toBe('42501');
   });
 

@@ -179,7 +179,7 @@ describe('schema through the client', () => {
       position: 0,
       coming_soon: false,
     });
-    expect(Number.isNaN(Date.parse(collection.updated_at))).toBe(false);
+    expect(Number.isNaN(Date.parse(collection?.updated_at))).toBe(false);
   });
 
   it('keeps updated_at current on every change', async () => {
