@@ -46,8 +46,10 @@ test.describe('component gallery', () => {
     expect(foreign).toEqual([]);
     expect(fontRequests.length).toBeGreaterThan(0);
     expect(fontRequests.filter((path) => !path.endsWith('.woff2'))).toEqual([]);
+    const latinFaces = await page.locator('style[data-kv-fonts="latin"]').textContent();
     for (const family of ['Inter', 'Shippori Mincho B1', 'Noto Serif JP', 'Roboto']) {
       expect(loaded.map((name) => name.replaceAll(/["']/g, ''))).toContain(family);
+      expect(latinFaces).toContain(`font-family:'${family}'`);
     }
   });
 

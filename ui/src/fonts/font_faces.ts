@@ -7,17 +7,21 @@ export interface KvFontFace {
 
 /**
  * The faces of one family from its bundled woff2 files, keyed by path as a glob gives them; the
- * subset and weight are read from the file name (`<package>-<subset>-<weight>-normal.woff2`).
+ * subset and weight are read from the file name (`<family-slug>-<subset>-<weight>-normal.woff2`).
  */
 export function kvFontFacesOf(
   family: string,
   urlsByPath: Record<string, string>,
   rangesBySubset: Record<string, string>,
 ): KvFontFace[] {
+  const prefix = `${family.toLowerCase().replaceAll(' ', '-')}-`;
   return Object.entries(urlsByPath).flatMap(([path, url]) => {
-    const match = /-([a-z-]+|\d+)-(\d{3})-normal\.woff2$/.exec(path);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const match = name.startsWith(prefix)
+      ? /^(.+)-(\d{3})-normal\.woff2$/.exec(name.slice(prefix.length))
+      : null;
     if (!match) return [];
-    const [, subset = '', weight = '400'] = match;
+    const [, subset = '', weight = ''] = match;
     const unicodeRange = rangesBySubset[subset] ?? rangesBySubset[`[${subset}]`];
     return unicodeRange === undefined
       ? []
