@@ -128,6 +128,22 @@ describe.each(['1.0.0', '2.0.0'] as const)('frames in vsn %s', (format) => {
     });
   });
 
+  it('says when a binding names a table that is not published', async () => {
+    const topic = 'realtime:unpublished';
+    const ref = client.send(topic, 'phx_join', {
+      config: {
+        postgres_changes: [{ event: '*', schema: 'public', table: 'gems', filter: 'id=eq.x' }],
+      },
+    });
+    expect((await client.reply(ref)).payload).toMatchObject({ status: 'ok' });
+    const system = await client.next((frame) => frame.topic === topic && frame.event === 'system');
+    expect(system.payload).toMatchObject({
+      extension: 'postgres_changes',
+      status: 'error',
+      message: expect.stringContaining('[schema: public, table: gems, filters: [id=eq.x]]'),
+    });
+  });
+
   it('answers a heartbeat', async () => {
     const ref = client.send('phoenix', 'heartbeat', {});
     expect((await client.reply(ref)).payload).toEqual({ status: 'ok', response: {} });

@@ -174,7 +174,7 @@ export class RealtimeConnection {
       this.reply(frame, 'error', { reason: tokenRefusal(error) });
       return;
     }
-    await this.deps.feed.coverTables(bindings);
+    const unpublished = await this.deps.feed.coverTables(bindings);
     if (this.closed) return;
 
     const previous = this.channels.get(frame.topic);
@@ -218,7 +218,17 @@ export class RealtimeConnection {
         payload: {},
       });
     }
-    if (bindings.length > 0) {
+    if (unpublished.length > 0) {
+      // Worded as hosted Realtime words it; the join itself still succeeds.
+      const { schema, table, filterText } = unpublished[0]!;
+      this.systemMessage(
+        channel,
+        'postgres_changes',
+        'error',
+        'Unable to subscribe to changes with given parameters. Please check Realtime is enabled ' +
+          `for the given connect parameters: [schema: ${schema}, table: ${table}, filters: [${filterText ?? ''}]]`,
+      );
+    } else if (bindings.length > 0) {
       this.systemMessage(channel, 'postgres_changes', 'ok', 'Subscribed to PostgreSQL');
     }
   }

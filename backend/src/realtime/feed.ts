@@ -61,17 +61,14 @@ export class ChangeFeed {
   }
 
   /**
-   * Tables added to the publication after start get their trigger when someone first
-   * subscribes to them.
+   * Makes sure the bindings' tables have their change trigger (tables added to the
+   * publication after start get it on first subscription). Answers the bindings whose
+   * table is not published, which will never see a change.
    */
-  async coverTables(bindings: ChangeBinding[]): Promise<void> {
-    const missing = bindings.filter(
-      (binding) =>
-        binding.table !== '*' &&
-        binding.schema !== '*' &&
-        !this.published.has(`${binding.schema}.${binding.table}`),
-    );
-    if (missing.length === 0) return;
+  async coverTables(bindings: ChangeBinding[]): Promise<ChangeBinding[]> {
+    const uncovered = () => bindings.filter((binding) => !this.covers(binding));
+    const missing = uncovered();
+    if (missing.length === 0) return missing;
     const [result] = await this.db.run([
       {
         sql: `select 1 from pg_publication_tables
@@ -80,6 +77,15 @@ export class ChangeFeed {
       },
     ]);
     if (result!.rows.length > 0) await this.installTriggers();
+    return uncovered();
+  }
+
+  private covers(binding: ChangeBinding): boolean {
+    return (
+      binding.table === '*' ||
+      binding.schema === '*' ||
+      this.published.has(`${binding.schema}.${binding.table}`)
+    );
   }
 
   private async installTriggers(): Promise<void> {
