@@ -36,12 +36,16 @@ async function start(argv: string[]): Promise<void> {
   console.info(`  anon key         ${backend.anonKey}`);
   console.info(`  service role key ${backend.serviceRoleKey}`);
   console.info('Press Ctrl-C to stop.');
+  let stopping = false;
   const stop = async () => {
+    // A second Ctrl-C while stopping gives up waiting.
+    if (stopping) process.exit(1);
+    stopping = true;
     await backend.stop();
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 async function reset(argv: string[]): Promise<void> {

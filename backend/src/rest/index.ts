@@ -91,7 +91,7 @@ export const restModule: BackendModule = async (app, ctx) => {
   const schema = new SchemaCache(ctx.db);
   await schema.get();
   await ctx.db.listen('pgrst', (payload) => {
-    if (payload === '' || payload === 'reload schema') void schema.reload();
+    if (payload === '' || payload === 'reload schema') schema.reload();
   });
 
   await app.register(

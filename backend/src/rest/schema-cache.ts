@@ -145,6 +145,7 @@ export async function introspect(db: Database): Promise<SchemaSnapshot> {
  */
 export class SchemaCache {
   private current: Promise<SchemaSnapshot>;
+  private reloadQueued = false;
 
   constructor(private readonly db: Database) {
     this.current = introspect(db);
@@ -155,11 +156,20 @@ export class SchemaCache {
     return this.current;
   }
 
-  reload(): Promise<SchemaSnapshot> {
-    const next = introspect(this.db);
-    // Keep serving the previous snapshot if a reload fails.
+  /**
+   * Re-reads the catalog. A burst of requests (one per DDL statement of a script) shares
+   * one read; requests already waiting in `get()` see its result.
+   */
+  reload(): void {
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
     const previous = this.current;
-    this.current = next.catch(() => previous);
-    return this.current;
+    this.current = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => {
+        this.reloadQueued = false;
+        return introspect(this.db);
+      })
+      // Keep serving the previous snapshot if a reload fails.
+      .catch(() => previous);
   }
 }
