@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createTestUser,
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../../backend/test/support/backend';
+import type { Outcome } from '../../../src/core/errors/outcome';
+import { SavedRemoteDataSourceImpl } from '../../../src/features/saved/data/saved_remote_data_source';
+import { SavedRepositoryImpl } from '../../../src/features/saved/data/saved_repository_impl';
+import { gemInsert } from '../gems/backend_support';
+
+let backend: TestBackend;
+let alice: TestUser;
+let bob: TestUser;
+let asAlice: SavedRepositoryImpl;
+let asBob: SavedRepositoryImpl;
+
+const ids = (outcome: Outcome<readonly { id: string }[]>) =>
+  outcome.fold(
+    (failure) => {
+      throw new Error(failure.toString());
+    },
+    (items) => items.map((item) => item.id),
+  );
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  await backend.exec(
+    [
+      gemInsert('saved-1', { prefecture: "'Kyoto'", teaser_image_url: "'https://img/1.jpg'" }),
+      gemInsert('saved-2'),
+      gemInsert('saved-hidden'),
+      "insert into public.collections (id, kind, slug, title, position) values ('trip-1', 'trip', 'trip-1', 'Trip', 1) on conflict do nothing;",
+    ].join('\n'),
+  );
+  [alice, bob] = await Promise.all([createTestUser(backend), createTestUser(backend)]);
+  asAlice = new SavedRepositoryImpl(
+    new SavedRemoteDataSourceImpl(backend.client(alice.accessToken)),
+  );
+  asBob = new SavedRepositoryImpl(new SavedRemoteDataSourceImpl(backend.client(bob.accessToken)));
+});
+afterAll(() => backend?.stop());
+
+describe('saved lists against the local backend', () => {
+  it('round-trips saved spots newest first, hiding spots the backend no longer returns', async () => {
+    expect(ids(await asAlice.fetchSaved(alice.id))).toEqual([]);
+    for (const id of ['saved-1', 'saved-hidden', 'saved-2', 'saved-2']) {
+      expect((await asAlice.save(alice.id, id)).isFailure).toBe(false);
+    }
+    await backend.sql(
+      "update public.user_saved_gems set saved_at = now() - interval '1 hour' where gem_id = 'saved-1'",
+    );
+    await backend.sql("update public.gems set is_hidden = true where id = 'saved-hidden'");
+    const saved = await asAlice.fetchSaved(alice.id);
+    expect(ids(saved)).toEqual(['saved-2', 'saved-1']);
+    const kyoto = saved.fold(
+      () => undefined,
+      (gems) => gems[1],
+    );
+    expect(kyoto).toMatchObject({
+      prefecture: 'Kyoto',
+      imageUrl: 'https://img/1.jpg',
+      categories: [],
+      photoUrls: [],
+      verified: false,
+      isFeatured: false,
+      description: undefined,
+    });
+    const rows = await backend.sql(
+      "select count(*)::int as n from public.user_saved_gems where gem_id = 'saved-2'",
+    );
+    expect(rows.rows[0]?.n).toBe(1);
+
+    expect((await asAlice.unsave(alice.id, 'never-saved')).isFailure).toBe(false);
+    await asAlice.unsave(alice.id, 'saved-2');
+    expect(ids(await asAlice.fetchSaved(alice.id))).toEqual(['saved-1']);
+  });
+
+  it("never shows or changes another user's rows", async () => {
+    await asAlice.save(alice.id, 'saved-1');
+    expect(ids(await asBob.fetchSaved(alice.id))).toEqual([]);
+    expect((await asBob.save(alice.id, 'saved-2')).failureOrUndefined?.kind).toBe('server');
+    await asBob.unsave(alice.id, 'saved-1');
+    expect(ids(await asAlice.fetchSaved(alice.id))).toContain('saved-1');
+    expect((await asBob.saveCollection(bob.id, 'trip-1')).isFailure).toBe(false);
+    expect(ids(await asAlice.fetchSavedCollections(bob.id))).toEqual([]);
+  });
+
+  it('round-trips saved collections with their spot thumbnails', async () => {
+    await backend.exec(
+      "insert into public.collection_gems (collection_id, gem_id, position) values ('trip-1', 'saved-1', 1) on conflict do nothing;",
+    );
+    await asAlice.saveCollection(alice.id, 'trip-1');
+    await asAlice.saveCollection(alice.id, 'trip-1');
+    const saved = await asAlice.fetchSavedCollections(alice.id);
+    expect(ids(saved)).toEqual(['trip-1']);
+    expect(
+      saved.fold(
+        () => undefined,
+        (list) => list[0]?.thumbnailUrls,
+      ),
+    ).toEqual(['https://img/1.jpg']);
+    await asAlice.unsaveCollection(alice.id, 'trip-1');
+    expect(ids(await asAlice.fetchSavedCollections(alice.id))).toEqual([]);
+  });
+});
