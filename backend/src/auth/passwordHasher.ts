@@ -42,10 +42,8 @@ export class PasswordHasher {
 
   constructor(
     private readonly cost: number,
-    size = Math.max(1, Math.min(8, availableParallelism() - 1)),
-  ) {
-    for (let i = 0; i < size; i++) this.workers.push(this.spawn());
-  }
+    private readonly size = Math.max(1, Math.min(8, availableParallelism() - 1)),
+  ) {}
 
   hash(password: string): Promise<string> {
     return this.run({ op: 'hash', password, cost: this.cost }) as Promise<string>;
@@ -67,7 +65,14 @@ export class PasswordHasher {
   }
 
   private run(job: Job): Promise<string | boolean> {
-    const worker = this.workers.reduce((idlest, candidate) =>
+    if (this.closed) return Promise.reject(new Error('The password hasher is closed'));
+    // Threads start on demand, one more each time every running one is busy.
+    let worker = this.workers.find((candidate) => candidate.inFlight === 0);
+    if (!worker && this.workers.length < this.size) {
+      worker = this.spawn();
+      this.workers.push(worker);
+    }
+    worker ??= this.workers.reduce((idlest, candidate) =>
       candidate.inFlight < idlest.inFlight ? candidate : idlest,
     );
     const id = this.nextId++;
@@ -104,6 +109,6 @@ export class PasswordHasher {
       pending.reject(error);
     }
     const index = this.workers.indexOf(worker);
-    if (index >= 0) this.workers.splice(index, 1, this.spawn());
+    if (index >= 0) this.workers.splice(index, 1);
   }
 }
