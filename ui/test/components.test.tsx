@@ -9,6 +9,7 @@ import {
   KvGoogleSignInButton,
   KvKanjiColumn,
   KvLoader,
+  KvNetworkImage,
   KvPrefectureCard,
   KvSearchField,
   KvSegmentedTabs,
@@ -243,5 +244,30 @@ describe('KvKanjiColumn and KvLoader', () => {
   ])('a loader of size %d has a stroke of %s', (size, stroke) => {
     render(<KvLoader size={size} />);
     expect(screen.getByRole('progressbar').getAttribute('data-stroke')).toBe(stroke);
+  });
+});
+
+describe('KvNetworkImage', () => {
+  it('shows the loading content until the picture arrives, and only the placeholder if it fails', () => {
+    const { container, rerender } = render(
+      <KvNetworkImage src="/a.jpg" loading={<KvLoader size={16} />} />,
+    );
+    const image = container.querySelector('img')!;
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.load(image);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(image.className).toMatch(/_loaded_/);
+
+    rerender(<KvNetworkImage src="/b.jpg" loading={<KvLoader size={16} />} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('without an address is the placeholder alone', () => {
+    const { container } = render(<KvNetworkImage loading={<KvLoader size={16} />} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ export interface KvNetworkImageProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
-  /** Shown over the placeholder while the image loads (e.g. a small `KvLoader`). */
+  /** Shown centred over the placeholder while the image loads (e.g. a small `KvLoader`). */
   loading?: ReactNode;
 }
 
@@ -36,7 +36,9 @@ function FadingImage({ src, alt, loading }: { src: string; alt: string; loading?
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />
-      {status === 'loading' && loading}
+      {status === 'loading' && loading !== undefined && (
+        <span className={styles.loading}>{loading}</span>
+      )}
     </>
   );
 }
