@@ -61,6 +61,7 @@ export {
   useKv,
   useKvTheme,
 } from './theme/kv_theme_root';
+export { useSystemBrightness } from './theme/system_brightness';
 export { cssColor, type KvArgb } from './tokens/colors';
 export { KvCategory, type KvCategorySlug, kvLabelFromSlug } from './tokens/kv_category';
 export { type KvTier, type KvTierInfo, kvTierInfo, kvTierOf, kvTiers } from './tokens/kv_tier';
