@@ -174,6 +174,8 @@ describe('select and embedding', () => {
     expect(count).toBe(4);
     const response = await rest('shops?select=id&limit=2');
     expect(response.headers.get('content-range')).toBe('0-1/*');
+    const head = await anon.from('shops').select('*', { count: 'exact', head: true });
+    expect(head).toMatchObject({ data: null, error: null, count: 4 });
   });
 
   it('decodes the query string as a form (+ is a space)', async () => {
@@ -308,6 +310,13 @@ describe('client errors', () => {
     ['unknown relationship', 'shops?select=id,lists(id)', 400, 'PGRST200', 'lists'],
     ['unclosed embed', 'shops?select=id,shop_notes(note', 400, 'PGRST100', ''],
     ['empty select item', 'shops?select=id,,title', 400, 'PGRST100', ''],
+    [
+      'embeds nested too deeply',
+      `shops?select=${'list_items(shops('.repeat(5)}id${'))'.repeat(5)}`,
+      400,
+      'PGRST100',
+      'select',
+    ],
     ['unclosed or-group', 'shops?or=(title.eq.a', 400, 'PGRST100', ''],
     ['unknown operator', 'shops?title=foo.bar', 400, 'PGRST100', ''],
     ['missing operator', 'shops?title=Kyoto', 400, 'PGRST100', ''],

@@ -29,7 +29,7 @@ function statusOf(code: string, role: RequestClaims['role']): number {
   if (code === '25006') return 405;
   if (code === '42883' || code === '42P01') return 404;
   if (code === 'P0001') return 400;
-  if (code === '42P17') return 500;
+  if (code === '42P17' || code === '53400') return 500;
   const serverClasses: Record<string, number> = {
     '08': 503,
     '09': 500,

@@ -101,18 +101,23 @@ class Cursor {
   }
 }
 
-function parseSelectItems(cursor: Cursor, nested: boolean): SelectItem[] {
+/** Embeds nest at most this deep; deeper SELECTs would only exhaust the database's stack. */
+const MAX_EMBED_DEPTH = 8;
+
+function parseSelectItems(cursor: Cursor, depth: number): SelectItem[] {
+  if (depth > MAX_EMBED_DEPTH)
+    throw cursor.fail(`embeds nest deeper than ${MAX_EMBED_DEPTH} levels`);
   const items: SelectItem[] = [];
   do {
-    items.push(parseSelectItem(cursor));
+    items.push(parseSelectItem(cursor, depth));
   } while (cursor.eat(','));
-  if (nested ? cursor.peek() !== ')' : !cursor.done) {
+  if (depth > 0 ? cursor.peek() !== ')' : !cursor.done) {
     throw cursor.fail(cursor.done ? 'expecting ")"' : `unexpected "${cursor.peek()}"`);
   }
   return items;
 }
 
-function parseSelectItem(cursor: Cursor): SelectItem {
+function parseSelectItem(cursor: Cursor, depth: number): SelectItem {
   if (cursor.eat('*')) return { kind: 'star' };
   let name = cursor.identifier(',():!');
   let alias: string | undefined;
@@ -131,7 +136,7 @@ function parseSelectItem(cursor: Cursor): SelectItem {
     else throw cursor.fail(`unexpected "!${modifier}"`);
   }
   if (cursor.eat('(')) {
-    const items = cursor.peek() === ')' ? [] : parseSelectItems(cursor, true);
+    const items = cursor.peek() === ')' ? [] : parseSelectItems(cursor, depth + 1);
     cursor.expect(')');
     return { kind: 'embed', relation: name, alias, hint, inner, items };
   }
@@ -142,7 +147,7 @@ function parseSelectItem(cursor: Cursor): SelectItem {
 /** Parses a `select` parameter: columns, `alias:column`, `*` and embeds `rel!hint!inner(...)`. */
 export function parseSelect(text: string): SelectItem[] {
   if (text.trim() === '') return [{ kind: 'star' }];
-  return parseSelectItems(new Cursor(text, 'select parameter'), false);
+  return parseSelectItems(new Cursor(text, 'select parameter'), 0);
 }
 
 function parseOperator(cursor: Cursor): { operator: FilterOperator; negated: boolean } {
