@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../../backend/test/support/backend';
+import { AppVersionReader } from '../../../src/core/config/app_version';
+import { Failure } from '../../../src/core/errors/failures';
+import { AppConfigRemoteDataSourceImpl } from '../../../src/features/startup_gates/data/app_config_remote_data_source';
+import { AppConfigRepositoryImpl } from '../../../src/features/startup_gates/data/app_config_repository_impl';
+import type { AppConfig } from '../../../src/features/startup_gates/domain/app_config';
+import { EvaluateGates } from '../../../src/features/startup_gates/domain/evaluate_gates';
+import {
+  StartupGateBloc,
+  StartupGateEvent,
+  StartupGateState,
+} from '../../../src/features/startup_gates/presentation/startup_gate_bloc';
+import { memoryPreferences } from '../../core/utils/test_support';
+
+let backend: TestBackend;
+let repository: AppConfigRepositoryImpl;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  repository = new AppConfigRepositoryImpl(new AppConfigRemoteDataSourceImpl(backend.client()));
+});
+afterAll(() => backend?.stop());
+beforeEach(() =>
+  backend.exec('delete from public.app_config; insert into public.app_config (id) values (1);'),
+);
+
+/** The feed exposes no join status; a local join takes a few milliseconds. */
+const channelJoined = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+describe('remote configuration against the local backend', () => {
+  it('reads the default row, and a missing row as "app_config row missing"', async () => {
+    const fetched = await repository.fetch();
+    expect(
+      fetched.fold(
+        () => undefined,
+        (config) => config.recommendedSnoozeDays,
+      ),
+    ).toBe(3);
+    await backend.exec('delete from public.app_config;');
+    expect((await repository.fetch()).failureOrUndefined).toEqual(
+      Failure.server('app_config row missing'),
+    );
+  });
+
+  it('moves StartupGateBloc to maintenance when the row changes live', async () => {
+    const preferences = await memoryPreferences();
+    const reader = new AppVersionReader({ versionName: '1.0.0', buildNumber: '1' }, () => 'ios');
+    const bloc = new StartupGateBloc(repository, reader, preferences.store, new EvaluateGates());
+    bloc.add(StartupGateEvent.bootstrap());
+    await vi.waitFor(() => expect(bloc.state).toEqual(StartupGateState.passed()));
+    await channelJoined();
+
+    await backend.exec(
+      "update public.app_config set maintenance_active = true, maintenance_message = 'Upgrading' where id = 1;",
+    );
+    await vi.waitFor(
+      () => expect(bloc.state).toEqual(StartupGateState.maintenance({ message: 'Upgrading' })),
+      { timeout: 5000 },
+    );
+    await bloc.close();
+  });
+
+  it('sends nothing for a delete or another row, and stops on cancel', async () => {
+    const received: AppConfig[] = [];
+    const cancel = repository.watch().listen((config) => received.push(config));
+    await channelJoined();
+    await backend.exec("insert into public.app_config (id, min_ios) values (2, '9.9.9');");
+    await backend.exec("update public.app_config set min_ios = '1.1.0' where id = 1;");
+    await vi.waitFor(() => expect(received.map((c) => c.minIos)).toEqual(['1.1.0']), {
+      timeout: 5000,
+    });
+    await backend.exec('delete from public.app_config where id = 1;');
+    await cancel();
+    await backend.exec("insert into public.app_config (id, min_ios) values (1, '2.0.0');");
+    await channelJoined();
+    expect(received.map((c) => c.minIos)).toEqual(['1.1.0']);
+  });
+});
