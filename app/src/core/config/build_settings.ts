@@ -12,4 +12,6 @@ export const BuildSettings = {
   googleMapsWebHost: buildSetting(import.meta.env.VITE_GOOGLE_MAPS_WEB_HOST, 'www.google.com'),
   /** Second Google Maps host, which takes its query at the root path. */
   googleMapsShortHost: buildSetting(import.meta.env.VITE_GOOGLE_MAPS_SHORT_HOST, 'maps.google.com'),
+  /** Where spot reports are e-mailed. */
+  supportEmail: buildSetting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@karuvo.jp'),
 } as const;
