@@ -27,6 +27,11 @@ function Count() {
   );
 }
 
+function Lonely() {
+  useHolder(CountCubit);
+  return null;
+}
+
 describe('state holders in the screen tree', () => {
   it('finds holders by type and redraws when a new state is published', () => {
     const counter = new CountCubit();
@@ -43,10 +48,6 @@ describe('state holders in the screen tree', () => {
   });
 
   it('says which holder is missing when none is provided', () => {
-    function Lonely() {
-      useHolder(CountCubit);
-      return null;
-    }
     expect(() => render(<Lonely />)).toThrow('No CountCubit is provided above this component');
   });
 });
