@@ -3,10 +3,9 @@ import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import type { TokenKeys } from './context';
-import type { RequestClaims } from './db/types';
+import { isCallerRole, type RequestClaims } from './db/types';
 
 const SECRET_FILE = 'jwt-secret';
-const CALLER_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 /**
  * The API keys are long-lived, as Supabase's are, and carry fixed times so the same secret
  * always yields the same keys (the app's env file stays valid across restarts).
@@ -55,7 +54,7 @@ export async function createTokenKeys(secret: string): Promise<TokenKeys> {
   const verify = async (token: string) => {
     try {
       const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
-      if (typeof payload.role !== 'string' || !CALLER_ROLES.has(payload.role)) {
+      if (!isCallerRole(payload.role)) {
         throw new TokenError('invalid', 'JWT role is not one of anon, authenticated, service_role');
       }
       return payload as RequestClaims & { exp?: number };

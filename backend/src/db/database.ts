@@ -1,9 +1,13 @@
 import { Worker } from 'node:worker_threads';
 import { PgError } from './errors';
 import type { WorkerOptions, WorkerReply, WorkerRequest } from './protocol';
-import type { Database, QueryResult, RequestClaims, Statement } from './types';
-
-const CALLER_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+import {
+  type Database,
+  isCallerRole,
+  type QueryResult,
+  type RequestClaims,
+  type Statement,
+} from './types';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type WorkerCall = WorkerRequest extends infer R
@@ -49,7 +53,7 @@ export class WorkerDatabase implements Database {
 
   runAs(claims: RequestClaims, statements: Statement[]): Promise<QueryResult[]> {
     // The role name reaches set_config as a parameter, but only these three may be assumed.
-    if (!CALLER_ROLES.has(claims.role)) {
+    if (!isCallerRole(claims.role)) {
       return Promise.reject(new Error(`Refusing to run as role ${String(claims.role)}`));
     }
     return this.call({

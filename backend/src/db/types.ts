@@ -5,6 +5,13 @@ export interface RequestClaims {
   [claim: string]: unknown;
 }
 
+const CALLER_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+
+/** True for the three roles a request may run as (never the superuser or another role). */
+export function isCallerRole(role: unknown): role is RequestClaims['role'] {
+  return typeof role === 'string' && CALLER_ROLES.has(role);
+}
+
 export interface Statement {
   sql: string;
   params?: unknown[];
