@@ -142,12 +142,15 @@ describe('auth with e-mail confirmation off (the local default)', () => {
     expect(claims.exp! - claims.iat!).toBe(3600);
   });
 
+  const LONGEST = 'p'.repeat(72);
   it.each([
-    ['a wrong password', 'known', 'wrong password'],
-    ['an unknown address', 'unknown', PASSWORD],
-  ])('refuses sign-in with %s as GoTrue does', async (_case, who, password) => {
+    ['a wrong password', PASSWORD, 'known', 'wrong password'],
+    ['an unknown address', PASSWORD, 'unknown', PASSWORD],
+    // bcrypt reads 72 bytes only; the extra bytes must still count.
+    ['a longer password sharing the first 72 bytes', LONGEST, 'known', `${LONGEST}x`],
+  ])('refuses sign-in with %s as GoTrue does', async (_case, registered, who, password) => {
     const email = newEmail('known');
-    await signedUp(backend.client(), email);
+    expect((await backend.client().auth.signUp({ email, password: registered })).error).toBeNull();
     const { error } = await backend.client().auth.signInWithPassword({
       email: who === 'known' ? email : newEmail('nobody'),
       password,

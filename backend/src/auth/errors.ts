@@ -37,5 +37,8 @@ export const validationFailed = (message: string, status = 400) =>
 export const invalidEmail = () =>
   validationFailed('Unable to validate email address: invalid format');
 
+export const refreshTokenNotFound = () =>
+  new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+
 export const mailLinkInvalid = () =>
   new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { BCRYPT_MAX_BYTES } from './secrets';
 
 /** Messages to and from `passwordWorker.mjs`. */
 export type PasswordRequest =
@@ -56,7 +57,9 @@ export class PasswordHasher {
    */
   async verify(password: string, hash: string | null | undefined): Promise<boolean> {
     const matches = await this.run({ op: 'compare', password, hash: hash ?? UNKNOWN_USER_HASH });
-    return matches === true && Boolean(hash);
+    // bcrypt ignores bytes past 72: a longer password must not match on its first 72.
+    const comparable = Buffer.byteLength(password, 'utf8') <= BCRYPT_MAX_BYTES;
+    return matches === true && Boolean(hash) && comparable;
   }
 
   async close(): Promise<void> {

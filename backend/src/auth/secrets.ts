@@ -15,7 +15,7 @@ export function sha256Hex(text: string): string {
 }
 
 // bcrypt reads only the first 72 bytes: a longer password would be silently cut.
-const BCRYPT_MAX_BYTES = 72;
+export const BCRYPT_MAX_BYTES = 72;
 
 /** Refuses a new password GoTrue would refuse, with its codes and texts. */
 export function assertAcceptablePassword(password: unknown, minLength: number): string {

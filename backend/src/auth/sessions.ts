@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { decodeJwt } from 'jose';
 import type { ServerContext } from '../context';
 import type { AuthConfig } from './config';
-import { AuthError } from './errors';
+import { AuthError, refreshTokenNotFound } from './errors';
 import { randomToken, sha256Hex } from './secrets';
 import { selectUserById, type UserRow, userJson } from './users';
 
@@ -113,11 +113,7 @@ export class Sessions {
           'Invalid Refresh Token: Already Used',
         );
       }
-      throw new AuthError(
-        400,
-        'refresh_token_not_found',
-        'Invalid Refresh Token: Refresh Token Not Found',
-      );
+      throw refreshTokenNotFound();
     }
     const [session, user] = await this.ctx.db.run([
       {

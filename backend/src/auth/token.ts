@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AuthError, invalidCredentials, validationFailed } from './errors';
+import { AuthError, invalidCredentials, refreshTokenNotFound, validationFailed } from './errors';
 import type { GoogleProfile } from './google';
 import { type AuthService, bodyOf, clientInfo, queryOf } from './service';
 import type { SessionJson } from './sessions';
@@ -40,11 +40,7 @@ async function passwordGrant(auth: AuthService, request: FastifyRequest): Promis
 async function refreshGrant(auth: AuthService, request: FastifyRequest): Promise<SessionJson> {
   const token = bodyOf(request).refresh_token;
   if (typeof token !== 'string' || token === '') {
-    throw new AuthError(
-      400,
-      'refresh_token_not_found',
-      'Invalid Refresh Token: Refresh Token Not Found',
-    );
+    throw refreshTokenNotFound();
   }
   return auth.sessions.refresh(token);
 }
