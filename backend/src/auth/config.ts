@@ -57,9 +57,10 @@ export function readAuthConfig(env: NodeJS.ProcessEnv = process.env): AuthConfig
     bcryptCost,
     minPasswordLength: integer(env, 'KARUVO_AUTH_MIN_PASSWORD_LENGTH', 6),
     rateLimitWindowSeconds: integer(env, 'KARUVO_AUTH_RATE_LIMIT_WINDOW_SECONDS', 300),
-    signInLimit: limit('SIGN_IN', 30, 300),
-    signUpLimit: limit('SIGN_UP', 10, 100),
-    recoverLimit: limit('RECOVER', 5, 30),
+    // Generous per client: local end-to-end suites sign in and up from one address.
+    signInLimit: limit('SIGN_IN', 30, 600),
+    signUpLimit: limit('SIGN_UP', 10, 300),
+    recoverLimit: limit('RECOVER', 5, 60),
     google: readGoogleConfig(env),
   };
 }
