@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import {
   createTestUser,
   startTestBackend,
@@ -7,9 +9,18 @@ import {
   type TestUser,
 } from '../../../../backend/test/support/backend';
 import type { Outcome } from '../../../src/core/errors/outcome';
+import { AuthRemoteDataSourceImpl } from '../../../src/features/auth/data/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../../../src/features/auth/data/auth_repository_impl';
 import { SavedRemoteDataSourceImpl } from '../../../src/features/saved/data/saved_remote_data_source';
 import { SavedRepositoryImpl } from '../../../src/features/saved/data/saved_repository_impl';
+import { GetSavedGems, ToggleSavedGem } from '../../../src/features/saved/domain/saved';
+import {
+  SavedBloc,
+  SavedEvent,
+  SavedState,
+} from '../../../src/features/saved/presentation/saved_bloc';
 import { gemInsert } from '../gems/backend_support';
+import { gemWith } from '../gems/gem_fixtures';
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -104,5 +115,35 @@ describe('saved lists against the local backend', () => {
     ).toEqual(['https://img/1.jpg']);
     await asAlice.unsaveCollection(alice.id, 'trip-1');
     expect(ids(await asAlice.fetchSavedCollections(alice.id))).toEqual([]);
+  });
+});
+
+describe('SavedBloc against the local backend', () => {
+  it('loads the list when a real sign-in is reported, and empties it on sign-out', async () => {
+    const client = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+    });
+    const auth = new AuthRepositoryImpl(
+      new AuthRemoteDataSourceImpl(client, { signIn: vi.fn() }, { signIn: vi.fn() }),
+    );
+    const repository = new SavedRepositoryImpl(new SavedRemoteDataSourceImpl(client));
+    const bloc = new SavedBloc(auth, new GetSavedGems(repository), new ToggleSavedGem(repository));
+    const signUp = await client.auth.signUp({
+      email: `saver-${Date.now()}@example.com`,
+      password: 'secret-pass',
+    });
+    const userId = signUp.data.user?.id ?? '';
+    await vi.waitFor(() => expect(bloc.state).toEqual(SavedState.ready({ gems: [] })));
+
+    bloc.add(SavedEvent.toggle(gemWith({ id: 'saved-1' })));
+    await vi.waitFor(() =>
+      expect(bloc.state).toEqual(SavedState.ready({ gems: [gemWith({ id: 'saved-1' })] })),
+    );
+    expect(ids(await repository.fetchSaved(userId))).toEqual(['saved-1']);
+
+    await client.auth.signOut({ scope: 'local' });
+    await vi.waitFor(() => expect(bloc.state).toEqual(SavedState.anonymous()));
+    await bloc.close();
   });
 });
