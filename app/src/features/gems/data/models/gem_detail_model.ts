@@ -1,7 +1,7 @@
-import { asJsonObject, JsonFields, type JsonObject } from './json_fields';
+import { asJsonObject, JsonFields } from './json_fields';
 
-/** The wire form of a `gem_details` row (the long-form notes of a spot). Immutable. */
-export class GemDetailModel {
+/** The wire form of a `gem_details` row (the long-form notes of a spot): an immutable record. */
+export interface GemDetailModel {
   readonly gemId: string;
   readonly description: string;
   readonly accessInstructions: string;
@@ -10,22 +10,21 @@ export class GemDetailModel {
   readonly closedDays: string | undefined;
   readonly signatureItems: readonly string[];
   readonly bookingUrl: string | undefined;
-
-  private constructor(json: JsonObject) {
-    const read = new JsonFields(json);
-    this.gemId = read.requiredString('gem_id');
-    this.description = read.requiredString('description');
-    this.accessInstructions = read.optionalString('access_instructions') ?? '';
-    this.address = read.optionalString('address');
-    this.hours = read.optionalString('hours');
-    this.closedDays = read.optionalString('closed_days');
-    this.signatureItems = Object.freeze([...read.stringList('signature_items')]);
-    this.bookingUrl = read.optionalString('booking_url');
-    Object.freeze(this);
-  }
-
-  /** Reads one row; a malformed row is a `TypeError` naming the key. */
-  static fromJson(json: unknown): GemDetailModel {
-    return new GemDetailModel(asJsonObject(json, 'gem_details row'));
-  }
 }
+
+export const GemDetailModel = {
+  /** Reads one row; a malformed row is a `TypeError` naming the key. Unknown keys are ignored. */
+  fromJson(json: unknown): GemDetailModel {
+    const read = new JsonFields(asJsonObject(json, 'gem_details row'));
+    return Object.freeze({
+      gemId: read.requiredString('gem_id'),
+      description: read.requiredString('description'),
+      accessInstructions: read.optionalString('access_instructions') ?? '',
+      address: read.optionalString('address'),
+      hours: read.optionalString('hours'),
+      closedDays: read.optionalString('closed_days'),
+      signatureItems: Object.freeze([...read.stringList('signature_items')]),
+      bookingUrl: read.optionalString('booking_url'),
+    });
+  },
+} as const;
