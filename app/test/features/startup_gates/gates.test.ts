@@ -4,6 +4,7 @@ import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import { FeedController } from '../../../src/core/utils/feed';
 import { AppConfigModel } from '../../../src/features/startup_gates/data/app_config_model';
+import { AppConfigRemoteDataSourceImpl } from '../../../src/features/startup_gates/data/app_config_remote_data_source';
 import {
   AppConfig,
   type AppConfigRepository,
@@ -256,5 +257,49 @@ describe('AppVersionReader', () => {
 
   it('takes the version name from the package manifest', async () => {
     expect((await new AppVersionReader().read()).version).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+});
+
+describe('AppConfigRemoteDataSourceImpl.watch', () => {
+  function fakeClient(removeChannel: () => Promise<unknown>) {
+    let deliver: ((change: { new: Record<string, unknown> }) => void) | undefined;
+    const channel = {
+      on: vi.fn((_kind: string, _filter: unknown, callback: typeof deliver) => {
+        deliver = callback;
+        return channel;
+      }),
+      subscribe: vi.fn(() => channel),
+    };
+    const client = { channel: vi.fn(() => channel), removeChannel: vi.fn(removeChannel) };
+    return { client, channel, send: (row: Record<string, unknown>) => deliver?.({ new: row }) };
+  }
+
+  it('subscribes at once to the id=1 row and forwards only readable, non-empty changes', async () => {
+    const fake = fakeClient(async () => 'ok');
+    const feed = new AppConfigRemoteDataSourceImpl(fake.client as never).watch();
+    expect(fake.client.channel).toHaveBeenCalledWith('public:app_config');
+    expect(fake.channel.on).toHaveBeenCalledWith(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'app_config', filter: 'id=eq.1' },
+      expect.any(Function),
+    );
+    expect(fake.channel.subscribe).toHaveBeenCalledOnce();
+    fake.send({ id: 1, min_ios: '1.1.0' });
+    const received: string[] = [];
+    const cancel = feed.listen((model) => received.push(model.minIos));
+    fake.send({});
+    fake.send({ id: 1, maintenance_active: 'true' });
+    fake.send({ id: 1, min_ios: '1.2.0' });
+    expect(received).toEqual(['1.1.0', '1.2.0']);
+    await cancel();
+    fake.send({ id: 1, min_ios: '1.3.0' });
+    expect(received).toEqual(['1.1.0', '1.2.0']);
+    expect(fake.client.removeChannel).toHaveBeenCalledWith(fake.channel);
+  });
+
+  it('ignores an error while removing the channel', async () => {
+    const fake = fakeClient(async () => Promise.reject(new Error('socket closed')));
+    const cancel = new AppConfigRemoteDataSourceImpl(fake.client as never).watch().listen(() => {});
+    await expect(cancel()).resolves.toBeUndefined();
   });
 });
