@@ -318,6 +318,13 @@ describe('client errors', () => {
       'select',
     ],
     ['unclosed or-group', 'shops?or=(title.eq.a', 400, 'PGRST100', ''],
+    [
+      'or-groups nested too deeply',
+      `shops?or=(${'and('.repeat(12)}id.eq.x${')'.repeat(12)})`,
+      400,
+      'PGRST100',
+      'logic tree',
+    ],
     ['unknown operator', 'shops?title=foo.bar', 400, 'PGRST100', ''],
     ['missing operator', 'shops?title=Kyoto', 400, 'PGRST100', ''],
     ['negative limit', 'shops?limit=-1', 400, 'PGRST100', ''],

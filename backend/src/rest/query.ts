@@ -78,14 +78,20 @@ class Cursor {
     return this.text.slice(start, this.pos);
   }
 
+  /** A double-quoted text (the opening quote already eaten), with backslash escapes. */
+  quoted(what: string): string {
+    let text = '';
+    while (!this.eat('"')) {
+      if (this.done) throw this.fail(`unterminated quoted ${what}`);
+      if (this.eat('\\')) text += this.text[this.pos++] ?? '';
+      else text += this.text[this.pos++];
+    }
+    return text;
+  }
+
   identifier(stops: string): string {
     if (this.eat('"')) {
-      let name = '';
-      while (!this.eat('"')) {
-        if (this.done) throw this.fail('unterminated quoted identifier');
-        if (this.eat('\\')) name += this.text[this.pos++] ?? '';
-        else name += this.text[this.pos++];
-      }
+      const name = this.quoted('identifier');
       if (name === '') throw this.fail('empty identifier');
       return name;
     }
@@ -101,12 +107,11 @@ class Cursor {
   }
 }
 
-/** Embeds nest at most this deep; deeper SELECTs would only exhaust the database's stack. */
-const MAX_EMBED_DEPTH = 8;
+/** Embeds and logic trees nest at most this deep; deeper SQL only exhausts the database's stack. */
+const MAX_DEPTH = 8;
 
 function parseSelectItems(cursor: Cursor, depth: number): SelectItem[] {
-  if (depth > MAX_EMBED_DEPTH)
-    throw cursor.fail(`embeds nest deeper than ${MAX_EMBED_DEPTH} levels`);
+  if (depth > MAX_DEPTH) throw cursor.fail(`embeds nest deeper than ${MAX_DEPTH} levels`);
   const items: SelectItem[] = [];
   do {
     items.push(parseSelectItem(cursor, depth));
@@ -165,15 +170,7 @@ function parseOperator(cursor: Cursor): { operator: FilterOperator; negated: boo
 
 /** A value inside a logic tree: quoted, a `{...}` array literal, or up to "," / ")". */
 function parseTreeValue(cursor: Cursor): string {
-  if (cursor.eat('"')) {
-    let value = '';
-    while (!cursor.eat('"')) {
-      if (cursor.done) throw cursor.fail('unterminated quoted value');
-      if (cursor.eat('\\')) value += cursor.text[cursor.pos++] ?? '';
-      else value += cursor.text[cursor.pos++];
-    }
-    return value;
-  }
+  if (cursor.eat('"')) return cursor.quoted('value');
   if (cursor.peek() === '{') {
     const value = cursor.takeUntil('}');
     cursor.expect('}');
@@ -182,11 +179,11 @@ function parseTreeValue(cursor: Cursor): string {
   return cursor.takeUntil(',)');
 }
 
-function parseTreeFilter(cursor: Cursor): Filter {
+function parseTreeFilter(cursor: Cursor, depth: number): Filter {
   const negated = cursor.eat('not.');
   for (const operator of ['and', 'or'] as const) {
     if (cursor.eat(`${operator}(`)) {
-      const children = parseTreeChildren(cursor);
+      const children = parseTreeChildren(cursor, depth + 1);
       return { kind: 'logic', operator, negated, children };
     }
   }
@@ -198,10 +195,11 @@ function parseTreeFilter(cursor: Cursor): Filter {
   return { kind: 'condition', column, ...op, value };
 }
 
-function parseTreeChildren(cursor: Cursor): Filter[] {
+function parseTreeChildren(cursor: Cursor, depth: number): Filter[] {
+  if (depth > MAX_DEPTH) throw cursor.fail(`logic trees nest deeper than ${MAX_DEPTH} levels`);
   const children: Filter[] = [];
   do {
-    children.push(parseTreeFilter(cursor));
+    children.push(parseTreeFilter(cursor, depth));
   } while (cursor.eat(','));
   cursor.expect(')');
   return children;
@@ -215,7 +213,7 @@ export function parseLogicFilter(key: string, text: string): Filter {
     throw parseError('logic tree', key, 'expecting and/or');
   const cursor = new Cursor(text, 'logic tree');
   cursor.expect('(');
-  const children = parseTreeChildren(cursor);
+  const children = parseTreeChildren(cursor, 0);
   if (!cursor.done) throw cursor.fail(`unexpected "${cursor.peek()}"`);
   return { kind: 'logic', operator, negated, children };
 }
