@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { initSupabase } from '../../../src/core/config/backend_client';
+import { loadEnv } from '../../../src/core/config/env';
+import { Registry } from '../../../src/core/di/registry';
+import { LocaleCubit } from '../../../src/core/locale/locale';
+import { SeasonCubit } from '../../../src/core/theme/season';
+import { ThemeCubit } from '../../../src/core/theme/theme_mode';
+import { AuthBloc } from '../../../src/features/auth/presentation/auth_bloc';
+import { MapBloc } from '../../../src/features/map/presentation/map_bloc';
+import { GetOnboardingProgress } from '../../../src/features/onboarding/domain/onboarding';
+import { OnboardingBloc } from '../../../src/features/onboarding/presentation/onboarding_bloc';
+import { PassportBloc } from '../../../src/features/passport/presentation/passport_bloc';
+import { GemReportRemoteDataSource } from '../../../src/features/reports/data/gem_report_remote_data_source';
+import { SavedBloc } from '../../../src/features/saved/presentation/saved_bloc';
+import { SavedCollectionsBloc } from '../../../src/features/saved/presentation/saved_collections_bloc';
+import { EvaluateGates } from '../../../src/features/startup_gates/domain/evaluate_gates';
+import { StartupGateBloc } from '../../../src/features/startup_gates/presentation/startup_gate_bloc';
+import { configureDependencies } from '../../../src/injection';
+
+const registry = new Registry();
+
+beforeAll(async () => {
+  // A client that is never asked anything over the network here.
+  await loadEnv(async () => 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=anon');
+  initSupabase();
+  await configureDependencies(registry);
+});
+afterAll(async () => {
+  for (const Holder of [StartupGateBloc, AuthBloc, SavedBloc, SavedCollectionsBloc, PassportBloc]) {
+    await registry.get<{ close(): Promise<void> }>(Holder).close();
+  }
+});
+
+describe('registry rows', () => {
+  it.each([
+    StartupGateBloc,
+    AuthBloc,
+    SavedBloc,
+    SavedCollectionsBloc,
+    PassportBloc,
+    LocaleCubit,
+    ThemeCubit,
+    SeasonCubit,
+    GemReportRemoteDataSource,
+  ] as const)('%o is built once and shared', (key) => {
+    expect(registry.get<unknown>(key)).toBe(registry.get<unknown>(key));
+  });
+
+  it.each([OnboardingBloc, MapBloc, EvaluateGates, GetOnboardingProgress] as const)(
+    '%o is built anew per request',
+    (key) => {
+      const first = registry.get<unknown>(key);
+      expect(first).toBeInstanceOf(key);
+      expect(registry.get<unknown>(key)).not.toBe(first);
+    },
+  );
+});
