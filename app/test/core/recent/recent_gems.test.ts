@@ -1,27 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
-import {
-  openPreferencesStore,
-  type PreferencesBackend,
-} from '../../../src/core/platform/preferences';
+import { openPreferencesStore } from '../../../src/core/platform/preferences';
 import { RecentGemsStore } from '../../../src/core/recent/recent_gems_store';
 import { NoParams } from '../../../src/core/usecases/usecase';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetRecentGems } from '../../../src/features/search/domain/usecases/get_recent_gems';
 import { gemWith } from '../../features/gems/gem_fixtures';
+import { memoryPreferences } from '../platform/memory_preferences';
 
-/** A preferences store over an in-memory key-value map (the device store's stand-in). */
 async function memoryStore(initial: Record<string, string> = {}) {
-  const saved = new Map(Object.entries(initial));
-  const backend: PreferencesBackend = {
-    keys: async () => [...saved.keys()],
-    get: async (key) => saved.get(key) ?? null,
-    set: async (key, value) => void saved.set(key, value),
-    remove: async (key) => void saved.delete(key),
-  };
-  return { store: await openPreferencesStore(backend), saved };
+  const backend = memoryPreferences(new Map(Object.entries(initial)));
+  return { store: await openPreferencesStore(backend), saved: backend.stored };
 }
 
 describe('RecentGemsStore', () => {
