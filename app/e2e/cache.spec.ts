@@ -144,12 +144,45 @@ test('a second tab waits for the first to close instead of failing', async ({ br
   const settledEarly = await second.evaluate(() =>
     Promise.race([
       window.pendingRead,
-      new Promise((resolve) => setTimeout(() => resolve('waiting'), 500)),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
     ]),
   );
   expect(settledEarly).toBe('waiting');
   await first.close();
   const read = await second.evaluate(() => window.pendingRead);
   expect(read).toBe('shared');
+  await context.close();
+});
+
+test('while another tab keeps the file, calls fail after a short wait, then work once it closes', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const first = await openBlank(context);
+  await first.evaluate(() => window.cache.cacheGems([window.gem('shared')]));
+  const second = await openBlank(context);
+  const outcome = (call: string) =>
+    second.evaluate(async (which) => {
+      const started = performance.now();
+      const run =
+        which === 'read'
+          ? window.cache.getCachedGemById('shared')
+          : window.cache.cacheGems([window.gem('mine')]);
+      const result = await run.then(
+        (gem: { id: string } | undefined) => gem?.id ?? 'done',
+        (error: Error) => error.toString(),
+      );
+      return { result, ms: performance.now() - started };
+    }, call);
+  const waited = await outcome('write');
+  expect(waited.result).toBe(
+    'CacheException(DatabaseBusyError: karuvo.sqlite is open in another tab)',
+  );
+  expect(waited.ms).toBeGreaterThanOrEqual(1_900);
+  const atOnce = await outcome('read');
+  expect(atOnce.result).toBe(waited.result);
+  expect(atOnce.ms).toBeLessThan(1_000);
+  await first.close();
+  await expect.poll(async () => (await outcome('read')).result).toBe('shared');
   await context.close();
 });

@@ -12,39 +12,72 @@ import type { WorkerReply, WorkerRequest } from './worker_protocol';
  */
 const DATABASE_FILE = '/karuvo.sqlite';
 const LOCK_NAME = 'karuvo.sqlite';
+/**
+ * How long a request waits for the lock. A reloading tab gets it within this
+ * time; while another tab keeps the file open, requests fail (the cache is
+ * skipped) instead of holding every read of this tab forever. The lock stays
+ * requested, so the cache works here as soon as the other tab closes.
+ */
+const LOCK_WAIT_MS = 2_000;
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let session: Promise<SqliteSession> | undefined;
+/** One attempt to take the lock and open the file. */
+class Opening {
+  granted = false;
+  waitedOut = false;
+  readonly session: Promise<SqliteSession>;
 
-function openSession(): Promise<SqliteSession> {
-  return new Promise<SqliteSession>((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, async () => {
-        try {
-          const sqlite3 = await sqlite3InitModule();
-          const pool = await sqlite3.installOpfsSAHPoolVfs({});
-          resolve(new SqliteSession(new pool.OpfsSAHPoolDb(DATABASE_FILE)));
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        // Held until this worker ends, which releases the lock and the file handles.
-        await new Promise<never>(() => {});
-      })
-      .catch(reject);
-  });
-}
-
-function opened(): Promise<SqliteSession> {
-  if (!session) {
-    session = openSession();
+  constructor() {
+    this.session = new Promise<SqliteSession>((resolve, reject) => {
+      navigator.locks
+        .request(LOCK_NAME, async () => {
+          this.granted = true;
+          try {
+            const sqlite3 = await sqlite3InitModule();
+            const pool = await sqlite3.installOpfsSAHPoolVfs({});
+            resolve(new SqliteSession(new pool.OpfsSAHPoolDb(DATABASE_FILE)));
+          } catch (error) {
+            reject(error);
+            return;
+          }
+          // Held until this worker ends, which releases the lock and the file handles.
+          await new Promise<never>(() => {});
+        })
+        .catch(reject);
+    });
     // A failed open is retried by the next request.
-    session.catch(() => {
-      session = undefined;
+    this.session.catch(() => {
+      if (opening === this) opening = undefined;
     });
   }
-  return session;
+}
+
+let opening: Opening | undefined;
+
+function inUseElsewhere(): Error {
+  const error = new Error('karuvo.sqlite is open in another tab');
+  error.name = 'DatabaseBusyError';
+  return error;
+}
+
+async function opened(): Promise<SqliteSession> {
+  opening ??= new Opening();
+  const state = opening;
+  if (state.granted) return state.session;
+  if (state.waitedOut) throw inUseElsewhere();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      state.waitedOut = true;
+      reject(inUseElsewhere());
+    }, LOCK_WAIT_MS);
+  });
+  try {
+    return await Promise.race([state.session, waitedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function run(request: WorkerRequest): Promise<SqlRow[]> {
