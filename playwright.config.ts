@@ -33,6 +33,7 @@ export default defineConfig({
     },
     {
       command: `npm run dev -w app -- --port ${e2eServers.devPort} --strictPort`,
+      env: { KARUVO_VITE_CACHE_DIR: 'node_modules/.vite-e2e' },
       url: e2eServers.dev,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

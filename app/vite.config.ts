@@ -24,10 +24,24 @@ export default defineConfig({
       workbox: {
         // The SQLite cache worker's wasm must be precached or the cache fails offline.
         globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}'],
-        globIgnores: ['gallery.html', 'assets/gallery-*'],
+        // The Japanese font slices (hundreds of files) are cached as the page asks for them.
+        globIgnores: [
+          'gallery.html',
+          'assets/gallery-*',
+          'assets/noto-serif-jp-[0-9]*',
+          'assets/shippori-mincho-b1-[0-9]*',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/gallery\.html/, /^\/assets\/app\.env/],
         runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'karuvo-fonts',
+              expiration: { maxEntries: 500, maxAgeSeconds: 60 * 60 * 24 * 365 },
+            },
+          },
           {
             // Catalogue images: the disk cache of the image loader.
             urlPattern: ({ url }) => url.pathname.includes('/storage/v1/object/public/'),
@@ -42,6 +56,8 @@ export default defineConfig({
       },
     }),
   ],
+  // A second dev server (the browser tests') must not share the first one's dependency cache.
+  cacheDir: process.env.KARUVO_VITE_CACHE_DIR ?? 'node_modules/.vite',
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },

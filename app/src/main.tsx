@@ -1,4 +1,5 @@
 import './app/global.css';
+import { loadKvFonts } from '@karuvo/ui';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KaruvoApp } from './app/karuvo_app';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   const root = createRoot(container);
+  loadKvFonts();
   try {
     await loadEnv(readEnvAsset);
     initSupabase();

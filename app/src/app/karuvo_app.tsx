@@ -1,3 +1,4 @@
+import { KvThemeRoot, kvDarkTheme, kvLightTheme, useSystemBrightness } from '@karuvo/ui';
 import { useState } from 'react';
 import { BackendClient } from '../core/config/backend_client';
 import type { Registry } from '../core/di/registry';
@@ -20,10 +21,13 @@ export function KaruvoApp({ registry }: { registry: Registry }) {
       return { ok: false };
     }
   });
+  const brightness = useSystemBrightness();
   if (!build.ok) return <ServiceUnavailable deviceLanguage={navigator.language} />;
   return (
-    <main className={styles.splash}>
-      <h1 className={styles.title}>Karuvo Japan</h1>
-    </main>
+    <KvThemeRoot theme={brightness === 'dark' ? kvDarkTheme() : kvLightTheme()}>
+      <main className={styles.splash}>
+        <h1 className={styles.title}>Karuvo Japan</h1>
+      </main>
+    </KvThemeRoot>
   );
 }
