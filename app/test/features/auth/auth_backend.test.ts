@@ -17,17 +17,26 @@ import {
   SignUpWithPassword,
 } from '../../../src/features/auth/domain/auth_usecases';
 import { AuthBloc, AuthEvent, AuthState } from '../../../src/features/auth/presentation/auth_bloc';
+import { recordStates } from '../../core/utils/test_support';
 
 let backend: TestBackend;
+/** Started with e-mail confirmation on: a sign-up opens no session. */
+let confirming: TestBackend;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-});
-afterAll(() => backend?.stop());
+  process.env.KARUVO_AUTH_CONFIRM_EMAIL = 'true';
+  try {
+    confirming = await startTestBackend();
+  } finally {
+    delete process.env.KARUVO_AUTH_CONFIRM_EMAIL;
+  }
+}, 60_000);
+afterAll(() => Promise.all([backend?.stop(), confirming?.stop()]));
 
 /** The app's auth stack over a real client, as the registry builds it. */
-function authStack() {
-  const client: SupabaseClient = createClient(backend.url, backend.anonKey, {
+function authStack(on: TestBackend = backend) {
+  const client: SupabaseClient = createClient(on.url, on.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
   });
@@ -106,6 +115,28 @@ describe('AuthBloc against the local backend', () => {
     bloc.add(AuthEvent.signIn(email, 'secret-pass'));
     await settledTo(bloc, (s) => s.type === 'anonymous' && s.failure !== undefined);
     expect(bloc.state.type === 'anonymous' && bloc.state.failure?.kind).toBe('auth');
+    await bloc.close();
+  });
+
+  it('ends a sign-up that needs confirmation in plain anonymous, and accepts a reset request', async () => {
+    const { bloc, client } = authStack(confirming);
+    const email = `unconfirmed-${Date.now()}@example.com`;
+    const source = new AuthRemoteDataSourceImpl(
+      client,
+      { signIn: vi.fn() },
+      new AppleIdTokenProviderImpl(),
+    );
+    const user = await source.signUpWithPassword(`other-${email}`, 'secret-pass');
+    expect(user.emailConfirmedAt).toBeUndefined();
+    expect(await source.currentUser()).toBeUndefined();
+
+    await settledTo(bloc, (s) => s.type === 'anonymous');
+    const states = recordStates(bloc);
+    bloc.add(AuthEvent.signUp(email, 'secret-pass'));
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect(states).toEqual([AuthState.anonymous({ submitting: true }), AuthState.anonymous()]);
+    bloc.add(AuthEvent.resetPassword(email));
+    await settledTo(bloc, (s) => s.type === 'anonymous' && s.resetEmailSent);
     await bloc.close();
   });
 
