@@ -20,6 +20,9 @@ function describeFields(fields: object): string {
 
 function describe(value: unknown): string {
   if (value instanceof Set) return `{${[...value].map(describe).join(', ')}}`;
+  if (value instanceof Map) {
+    return `{${[...value].map(([key, item]) => `${describe(key)}: ${describe(item)}`).join(', ')}}`;
+  }
   if (Array.isArray(value)) return `[${value.map(describe).join(', ')}]`;
   if (value instanceof Date) return value.toISOString();
   return String(value);

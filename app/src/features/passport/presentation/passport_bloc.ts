@@ -167,11 +167,14 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
     emit: Emitter<PassportState>,
   ): Promise<void> {
     const visits = await this.useCases.getVisits.call(userId);
-    if (visits.isFailure) return emit(PassportState.error(visits.failureOrUndefined!));
     const snapshot = visits.fold(
-      () => VisitedSnapshot.empty,
+      (failure) => {
+        emit(PassportState.error(failure));
+        return undefined;
+      },
       (value) => value,
     );
+    if (!snapshot) return;
     const stamps = await this.useCases.getAwardedStamps.call(userId);
     const regions = await this.useCases.getRegionProgress.call(snapshot);
     emit(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseIsoDateTime, tryParseIsoDateTime } from '../../../src/core/utils/date_time';
 import { compareSemver } from '../../../src/core/utils/semver';
+import { variant } from '../../../src/core/utils/variant';
 
 describe('compareSemver', () => {
   it.each([
@@ -45,4 +46,17 @@ describe('parseIsoDateTime', () => {
       expect(tryParseIsoDateTime(text)).toBeUndefined();
     },
   );
+});
+
+describe('variant text forms', () => {
+  it('names the union, the variant and the fields that are set', () => {
+    const state = variant('Demo', {
+      type: 'ready',
+      ids: new Set(['a']),
+      at: new Map([['a', new Date('2026-01-01T00:00:00Z')]]),
+      failure: undefined,
+    });
+    expect(String(state)).toBe('Demo.ready(ids: {a}, at: {a: 2026-01-01T00:00:00.000Z})');
+    expect(Object.keys(state)).toEqual(['type', 'ids', 'at', 'failure']);
+  });
 });
