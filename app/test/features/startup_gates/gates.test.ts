@@ -225,6 +225,16 @@ describe('StartupGateBloc', () => {
     expect(bloc.state.type === 'passed' && bloc.state.softPopup).toBeTruthy();
   });
 
+  it('still hides the popup when the snooze cannot be stored', async () => {
+    const { bloc, preferences } = await setup();
+    bloc.add(StartupGateEvent.bootstrap());
+    await settle();
+    vi.spyOn(preferences.store, 'setInt').mockRejectedValueOnce(new Error('disk full'));
+    bloc.add(StartupGateEvent.recommendDismissed());
+    await settle();
+    expect(bloc.state).toEqual(StartupGateState.passed());
+  });
+
   it('writes nothing when dismissed outside a recommendation', async () => {
     const { bloc, preferences } = await setup({
       fetch: async () => Outcome.value(config({ maintenanceActive: true })),

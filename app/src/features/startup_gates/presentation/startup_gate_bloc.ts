@@ -102,7 +102,11 @@ export class StartupGateBloc extends Bloc<StartupGateEvent, StartupGateState> {
       const current = this.state;
       if (current.type !== 'passed' || !current.softPopup) return;
       const until = Math.floor(Date.now() + current.softPopup.snoozeDays * DAY_MS);
-      await this.preferences.setInt(RECOMMEND_SNOOZED_UNTIL_KEY, until);
+      try {
+        await this.preferences.setInt(RECOMMEND_SNOOZED_UNTIL_KEY, until);
+      } catch {
+        // Not remembered across restarts, but the user's "Later" still holds for now.
+      }
       emit(StartupGateState.passed());
     });
   }
