@@ -3,6 +3,8 @@ import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import type { Collection } from '../../../src/features/collections/domain/entities/collection';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
+import { SavedRemoteDataSourceImpl } from '../../../src/features/saved/data/saved_remote_data_source';
+import { SavedRepositoryImpl } from '../../../src/features/saved/data/saved_repository_impl';
 import {
   GetSavedCollections,
   GetSavedGems,
@@ -229,5 +231,51 @@ describe('SavedCollectionsBloc', () => {
     write.resolve(Outcome.done());
     await settle();
     expect(bloc.state).toEqual(SavedCollectionsState.ready({ collections: [trip] }));
+  });
+});
+
+describe('SavedRemoteDataSourceImpl reads', () => {
+  const respondingWith = (response: { data: unknown; error: unknown }) =>
+    ({
+      from: () => ({ select: () => ({ eq: () => ({ order: async () => response }) }) }),
+    }) as never;
+
+  it('drops rows whose spot is not an object and keeps the order of the rest', async () => {
+    const row = (id: string) => ({ id, title: id, category: 'bar', latitude: 35, longitude: 135 });
+    const repository = new SavedRepositoryImpl(
+      new SavedRemoteDataSourceImpl(
+        respondingWith({
+          data: [{ gems: row('b') }, { gems: null }, { gems: [row('x')] }, { gems: row('a') }],
+          error: null,
+        }),
+      ),
+    );
+    const saved = await repository.fetchSaved('u1');
+    expect(
+      saved.fold(
+        () => [],
+        (gems) => gems.map((gem) => gem.id),
+      ),
+    ).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    [
+      { data: [{ collections: { id: 'c1', kind: 'bogus', slug: 'c1', title: 'C' } }], error: null },
+      /^Failure\.server\(message: .+\)$/,
+    ],
+    [
+      {
+        data: null,
+        error: { message: 'JWT expired', code: 'PGRST301', details: null, hint: null },
+      },
+      /^Failure\.server\(message: JWT expired\)$/,
+    ],
+  ])('fails the whole collection read as a server failure (%#)', async (response, text) => {
+    const repository = new SavedRepositoryImpl(
+      new SavedRemoteDataSourceImpl(respondingWith(response)),
+    );
+    const outcome = await repository.fetchSavedCollections('u1');
+    expect(outcome.failureOrUndefined?.toString()).toMatch(text);
   });
 });
