@@ -100,7 +100,6 @@ async function http(query: string, single = false): Promise<void> {
   if (!response.ok) throw new Error(`${query}: ${response.status}`);
 }
 
-const rows: string[] = [];
 const fmt = (figures: Figures) =>
   `${figures.rps.toFixed(1).padStart(8)} ${figures.p50.toFixed(2).padStart(9)} ${figures.p99.toFixed(2).padStart(9)} ${String(figures.count).padStart(5)}`;
 
@@ -119,14 +118,17 @@ async function measure(size: number, indexes: string): Promise<void> {
     const direct = await load(async () => {
       await db.runAs({ role: 'anon' }, statements);
     });
-    rows.push(
+    console.info(
       `${String(size).padStart(7)} ${indexes.padEnd(8)} ${scenario.name.padEnd(17)} REST ${fmt(rest)} | SQL ${fmt(direct)} | overhead p50 ${(rest.p50 - direct.p50).toFixed(2)} ms`,
     );
-    console.info(rows.at(-1));
   }
 }
 
 try {
+  console.info(
+    `REST reads of /rest/v1/gems against the same SQL run directly, ${concurrency} in flight;`,
+  );
+  console.info('columns: requests/s, p50 ms, p99 ms, requests measured');
   for (const size of sizes) {
     await loadSyntheticSpots(db, size);
     await db.run([{ sql: 'analyze public.gems' }, { sql: 'analyze public.gem_details' }]);
@@ -135,11 +137,6 @@ try {
     await measure(size, 'none');
     await db.run(trigramIndexes.map((index) => ({ sql: index.indexdef })));
   }
-  console.info(
-    `\nREST reads of /rest/v1/gems, ${concurrency} in flight; columns: req/s, p50 ms, p99 ms, requests`,
-  );
-  console.info(`${'spots'.padStart(7)} ${'indexes'.padEnd(8)} ${'read'.padEnd(17)}`);
-  for (const row of rows) console.info(row);
 } finally {
   await backend.stop();
   await rm(dataDir, { recursive: true, force: true });

@@ -20,10 +20,18 @@ const API_KEY_EXPIRES_AT = 2_082_758_400; // 2036-01-01
 export async function resolveJwtSecret(dataDir: string, configured?: string): Promise<string> {
   if (configured) return configured;
   const path = join(dataDir, SECRET_FILE);
-  const stored = await readFile(path, 'utf8').catch(() => undefined);
-  if (stored?.trim()) return stored.trim();
+  const read = async () => (await readFile(path, 'utf8').catch(() => '')).trim();
+  const stored = await read();
+  if (stored) return stored;
   const secret = randomBytes(48).toString('base64url');
-  await writeFile(path, secret, { mode: 0o600, flag: 'wx' });
+  try {
+    await writeFile(path, secret, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another process (e.g. a parallel `env`) created it first: use that one.
+    const winner = (error as NodeJS.ErrnoException).code === 'EEXIST' ? await read() : '';
+    if (winner) return winner;
+    throw new Error(`Cannot create the JWT secret ${path}: ${(error as Error).message}`);
+  }
   await chmod(path, 0o600);
   return secret;
 }
