@@ -660,6 +660,23 @@ describe('auth with e-mail confirmation on', () => {
     expect((await inbox(backend, email)).length).toBe(1);
   });
 
+  it('mails a fresh link on a repeated sign-up of an unconfirmed address, keeping its password', async () => {
+    const email = newEmail('repeat');
+    await backend.client().auth.signUp({ email, password: PASSWORD });
+    const again = await backend.client().auth.signUp({ email, password: 'takeover password' });
+    expect(again.error).toBeNull();
+    const [newer, older] = await inbox(backend, email);
+    expect((await fetch(older!.links[0]!)).status).toBe(403);
+    expect((await fetch(newer!.links[0]!)).status).toBe(200);
+    const takeover = await backend
+      .client()
+      .auth.signInWithPassword({ email, password: 'takeover password' });
+    expect(takeover.error?.code).toBe('invalid_credentials');
+    expect(
+      (await backend.client().auth.signInWithPassword({ email, password: PASSWORD })).error,
+    ).toBeNull();
+  });
+
   it('answers the Google grant with a clear error when no Google keys are configured', async () => {
     const { error } = await backend
       .client()

@@ -55,22 +55,22 @@ export function registerSignupRoute(app: FastifyInstance, auth: AuthService): vo
     ]);
     const userId = (created!.rows[0] as { user_id: string } | undefined)?.user_id;
 
-    if (userId && !confirmEmail) return auth.sessions.open(userId, 'password', clientInfo(request));
-    if (userId) {
-      await auth.links.send('confirmation', { id: userId, email }, redirectTo);
-      const [user] = await auth.ctx.db.run([selectUserById(userId)]);
+    const mailConfirmation = async (id: string) => {
+      await auth.links.send('confirmation', { id, email }, redirectTo);
+      const [user] = await auth.ctx.db.run([selectUserById(id)]);
       return userJson(user!.rows[0] as unknown as UserRow);
+    };
+    if (userId) {
+      return confirmEmail
+        ? mailConfirmation(userId)
+        : auth.sessions.open(userId, 'password', clientInfo(request));
     }
     if (!confirmEmail) throw new AuthError(422, 'user_already_exists', 'User already registered');
     // Confirmation on: answer alike whether or not the address is taken. An account that
     // is still unconfirmed gets its link again; its password is not replaced.
     const [existing] = await auth.ctx.db.run([selectUserByEmail(email)]);
     const user = existing!.rows[0] as UserRow | undefined;
-    if (user && !user.email_confirmed_at) {
-      await auth.links.send('confirmation', { id: user.id, email }, redirectTo);
-      const [reloaded] = await auth.ctx.db.run([selectUserById(user.id)]);
-      return userJson(reloaded!.rows[0] as unknown as UserRow);
-    }
+    if (user && !user.email_confirmed_at) return mailConfirmation(user.id);
     return lookAlikeUserJson(randomUUID(), email);
   });
 }
