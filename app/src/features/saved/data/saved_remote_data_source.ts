@@ -34,6 +34,29 @@ function embedded<T>(rows: readonly Row[], key: string, read: (record: Row) => T
   return rows.flatMap((row) => (isObject(row[key]) ? [read(row[key])] : []));
 }
 
+/**
+ * The three requests of one personal-list table: the user's rows newest first, a
+ * merging upsert (a repeated save keeps one row) and a delete of one row.
+ */
+function listRequests(client: SupabaseClient, table: string, itemColumn: string, select: string) {
+  return {
+    read: async (userId: string): Promise<Row[]> =>
+      dataOf(
+        await client
+          .from(table)
+          .select<string, Row>(select)
+          .eq('user_id', userId)
+          .order('saved_at', NEWEST_FIRST),
+      ) ?? [],
+    insert: async (userId: string, itemId: string): Promise<void> => {
+      dataOf(await client.from(table).upsert({ user_id: userId, [itemColumn]: itemId }));
+    },
+    remove: async (userId: string, itemId: string): Promise<void> => {
+      dataOf(await client.from(table).delete().eq('user_id', userId).eq(itemColumn, itemId));
+    },
+  };
+}
+
 export class SavedRemoteDataSourceImpl implements SavedRemoteDataSource {
   private readonly readSavedGems: (userId: string) => Promise<Row[]>;
   private readonly insertSavedGem: (userId: string, gemId: string) => Promise<void>;
@@ -43,34 +66,19 @@ export class SavedRemoteDataSourceImpl implements SavedRemoteDataSource {
   private readonly deleteSavedCollection: (userId: string, collectionId: string) => Promise<void>;
 
   constructor(client: SupabaseClient) {
-    const gems = () => client.from('user_saved_gems');
-    const collections = () => client.from('user_saved_collections');
-    this.readSavedGems = async (userId) =>
-      dataOf(
-        await gems()
-          .select<string, Row>(SAVED_GEMS_SELECT)
-          .eq('user_id', userId)
-          .order('saved_at', NEWEST_FIRST),
-      ) ?? [];
-    this.insertSavedGem = async (userId, gemId) => {
-      dataOf(await gems().upsert({ user_id: userId, gem_id: gemId }));
-    };
-    this.deleteSavedGem = async (userId, gemId) => {
-      dataOf(await gems().delete().eq('user_id', userId).eq('gem_id', gemId));
-    };
-    this.readSavedCollections = async (userId) =>
-      dataOf(
-        await collections()
-          .select<string, Row>(SAVED_COLLECTIONS_SELECT)
-          .eq('user_id', userId)
-          .order('saved_at', NEWEST_FIRST),
-      ) ?? [];
-    this.insertSavedCollection = async (userId, collectionId) => {
-      dataOf(await collections().upsert({ user_id: userId, collection_id: collectionId }));
-    };
-    this.deleteSavedCollection = async (userId, collectionId) => {
-      dataOf(await collections().delete().eq('user_id', userId).eq('collection_id', collectionId));
-    };
+    const gems = listRequests(client, 'user_saved_gems', 'gem_id', SAVED_GEMS_SELECT);
+    const collections = listRequests(
+      client,
+      'user_saved_collections',
+      'collection_id',
+      SAVED_COLLECTIONS_SELECT,
+    );
+    this.readSavedGems = gems.read;
+    this.insertSavedGem = gems.insert;
+    this.deleteSavedGem = gems.remove;
+    this.readSavedCollections = collections.read;
+    this.insertSavedCollection = collections.insert;
+    this.deleteSavedCollection = collections.remove;
   }
 
   fetchSaved(userId: string): Promise<GemTeaserModel[]> {
