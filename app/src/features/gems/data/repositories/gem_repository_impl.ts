@@ -44,8 +44,9 @@ export class GemRepositoryImpl implements GemRepository {
     if (connected) {
       return outcomeOf(async () => {
         const { teaser, detail } = await this.remote.getGemById(id);
-        const [gem] = await this.cached([mergeGem(teaser, detail)]);
-        return gem!;
+        const gem = mergeGem(teaser, detail);
+        await this.cached([gem]);
+        return gem;
       });
     }
     return cacheFallbackOutcomeOf(async () => {
