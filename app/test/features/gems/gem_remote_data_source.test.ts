@@ -123,4 +123,17 @@ describe('GemRemoteDataSourceImpl failures', () => {
       'TypeError: "description" must be a string, got null',
     );
   });
+
+  it('fails a whole list when one row is malformed', async () => {
+    await catalogue.backend.exec(
+      `alter table public.gems alter column nearest_station type integer using null;
+       update public.gems set nearest_station = 5 where id = 'onsen';`,
+    );
+    const error = await guestSource()
+      .source.getAllGems()
+      .catch((e: unknown) => e);
+    expect(error).toEqual(
+      new ServerException('TypeError: "nearest_station" must be a string, got number'),
+    );
+  });
 });
