@@ -75,8 +75,23 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** Opens the data directory, registers every module and listens on 127.0.0.1. */
+/**
+ * Opens the data directory, registers every module and listens on 127.0.0.1. With port 0
+ * a free port is picked first; if another process takes it in the meantime, start again.
+ */
 export async function startServer(options: ServerOptions): Promise<StartedServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      const lostPort =
+        options.settings.port === 0 && (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (!lostPort || attempt === 3) throw error;
+    }
+  }
+}
+
+async function startOnce(options: ServerOptions): Promise<StartedServer> {
   const settings = { ...options.settings };
   if (settings.port === 0) {
     settings.port = await freePort();
