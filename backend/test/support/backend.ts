@@ -10,7 +10,8 @@
  *   await backend.stop();                          // also deletes the data dir
  *
  * `client(token)` sends `token` (a user's access token or the service-role key) as the
- * bearer of every REST and realtime request, with the anon key as `apikey`.
+ * bearer of every REST and realtime request, with the anon key as `apikey`; such a client
+ * has no `auth` API (supabase-js's `accessToken` option). `client()` is a plain anon client.
  */
 import { randomUUID } from 'node:crypto';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
