@@ -224,6 +224,13 @@ describe('loadSyntheticSpots', () => {
       .limit(20);
     expect(error).toBeNull();
     expect(data).toHaveLength(20);
+
+    // The embedded Postgres never analyses on its own; without statistics the planner
+    // reads every spot for a search the trigram indexes answer (reltuples is -1 then).
+    const stats = await backend.sql(
+      `select reltuples::int as rows from pg_class where oid = 'public.gems'::regclass`,
+    );
+    expect(stats.rows[0]?.rows).toBeGreaterThanOrEqual(10_000);
   });
 
   it.each([-1, 2.5, 1_000_000])(

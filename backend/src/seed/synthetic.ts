@@ -1,5 +1,6 @@
 import type { Database, Statement } from '../db/types';
 import { categoryImagePath } from './images';
+import { REFRESH_CATALOGUE_STATISTICS } from './statistics';
 import { publicImageUrl, RECORDED_IMAGE_BASE_SQL } from './storage';
 import { CATEGORY_SLUGS, PREFECTURES, TAG_KEYS } from './vocabulary';
 
@@ -129,5 +130,6 @@ export async function loadSyntheticSpots(db: Database, count: number): Promise<v
             from public.gems where id like $1`,
       params: [pattern],
     },
+    REFRESH_CATALOGUE_STATISTICS,
   ]);
 }
