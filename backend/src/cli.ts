@@ -34,7 +34,8 @@ async function start(argv: string[]): Promise<void> {
   console.info(`Karuvo backend listening on ${backend.url}`);
   console.info(`  data directory   ${backend.ctx.settings.dataDir}`);
   console.info(`  anon key         ${backend.anonKey}`);
-  console.info(`  service role key ${backend.serviceRoleKey}`);
+  // The service-role key bypasses row-level security: it is never printed here.
+  console.info('  service role key `npm run backend -- env` (keep it secret)');
   console.info('Press Ctrl-C to stop.');
   let stopping = false;
   const stop = async () => {
