@@ -16,19 +16,15 @@ import {
 } from '../../../src/features/auth/data/auth_remote_data_source';
 import { GoogleIdTokenProviderImpl } from '../../../src/features/auth/data/google_id_token_provider';
 import {
-  DeleteAccount,
   EmailPasswordParams,
-  GetCurrentUser,
   looksLikeEmail,
   RequestPasswordReset,
-  SignInWithApple,
-  SignInWithGoogle,
   SignInWithPassword,
-  SignOut,
   SignUpWithPassword,
 } from '../../../src/features/auth/domain/auth_usecases';
-import { AuthBloc, AuthEvent, AuthState } from '../../../src/features/auth/presentation/auth_bloc';
+import { AuthEvent, AuthState } from '../../../src/features/auth/presentation/auth_bloc';
 import { deferred, recordStates, settle } from '../../core/utils/test_support';
+import { authBlocOver } from './auth_bloc_over';
 import { alice, FakeAuthRepository } from './fake_auth_repository';
 
 describe('e-mail shape check', () => {
@@ -91,16 +87,7 @@ describe('password-form use cases', () => {
 });
 
 function makeBloc(repository = new FakeAuthRepository()) {
-  const bloc = new AuthBloc(repository, {
-    getCurrentUser: new GetCurrentUser(repository),
-    signInWithPassword: new SignInWithPassword(repository),
-    signUpWithPassword: new SignUpWithPassword(repository),
-    signInWithGoogle: new SignInWithGoogle(repository),
-    signInWithApple: new SignInWithApple(repository),
-    signOut: new SignOut(repository),
-    deleteAccount: new DeleteAccount(repository),
-    requestPasswordReset: new RequestPasswordReset(repository),
-  });
+  const bloc = authBlocOver(repository);
   return { bloc, repository, states: recordStates(bloc) };
 }
 

@@ -7,17 +7,12 @@ import { AppleIdTokenProviderImpl } from '../../../src/features/auth/data/apple_
 import { AuthRemoteDataSourceImpl } from '../../../src/features/auth/data/auth_remote_data_source';
 import { AuthRepositoryImpl } from '../../../src/features/auth/data/auth_repository_impl';
 import {
-  DeleteAccount,
-  GetCurrentUser,
-  RequestPasswordReset,
-  SignInWithApple,
-  SignInWithGoogle,
-  SignInWithPassword,
-  SignOut,
-  SignUpWithPassword,
-} from '../../../src/features/auth/domain/auth_usecases';
-import { AuthBloc, AuthEvent, AuthState } from '../../../src/features/auth/presentation/auth_bloc';
+  type AuthBloc,
+  AuthEvent,
+  AuthState,
+} from '../../../src/features/auth/presentation/auth_bloc';
 import { recordStates } from '../../core/utils/test_support';
+import { authBlocOver } from './auth_bloc_over';
 
 let backend: TestBackend;
 /** Started with e-mail confirmation on: a sign-up opens no session. */
@@ -44,16 +39,7 @@ function authStack(on: TestBackend = backend) {
   const repository = new AuthRepositoryImpl(
     new AuthRemoteDataSourceImpl(client, google, new AppleIdTokenProviderImpl()),
   );
-  const bloc = new AuthBloc(repository, {
-    getCurrentUser: new GetCurrentUser(repository),
-    signInWithPassword: new SignInWithPassword(repository),
-    signUpWithPassword: new SignUpWithPassword(repository),
-    signInWithGoogle: new SignInWithGoogle(repository),
-    signInWithApple: new SignInWithApple(repository),
-    signOut: new SignOut(repository),
-    deleteAccount: new DeleteAccount(repository),
-    requestPasswordReset: new RequestPasswordReset(repository),
-  });
+  const bloc = authBlocOver(repository);
   bloc.add(AuthEvent.bootstrap());
   return { client, bloc };
 }
