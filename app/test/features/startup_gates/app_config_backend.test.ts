@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../backend/test/support/backend';
 import { AppVersionReader } from '../../../src/core/config/app_version';
@@ -15,19 +16,29 @@ import {
 import { memoryPreferences } from '../../core/utils/test_support';
 
 let backend: TestBackend;
+let client: SupabaseClient;
 let repository: AppConfigRepositoryImpl;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  repository = new AppConfigRepositoryImpl(new AppConfigRemoteDataSourceImpl(backend.client()));
+  client = backend.client();
+  repository = new AppConfigRepositoryImpl(new AppConfigRemoteDataSourceImpl(client));
 });
 afterAll(() => backend?.stop());
 beforeEach(() =>
   backend.exec('delete from public.app_config; insert into public.app_config (id) values (1);'),
 );
 
-/** The feed exposes no join status; a local join takes a few milliseconds. */
-const channelJoined = () => new Promise((resolve) => setTimeout(resolve, 300));
+/** Changes reach a channel only once the backend has confirmed its join. */
+const channelJoined = () =>
+  vi.waitFor(() => {
+    const channels = client.getChannels();
+    expect(channels.length).toBeGreaterThan(0);
+    expect(channels.every((channel) => channel.state === 'joined')).toBe(true);
+  });
+
+/** Time for a change that should not arrive to have arrived if it were sent. */
+const quietPeriod = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 describe('remote configuration against the local backend', () => {
   it('reads the default row, and a missing row as "app_config row missing"', async () => {
@@ -73,8 +84,9 @@ describe('remote configuration against the local backend', () => {
     });
     await backend.exec('delete from public.app_config where id = 1;');
     await cancel();
+    expect(client.getChannels()).toEqual([]);
     await backend.exec("insert into public.app_config (id, min_ios) values (1, '2.0.0');");
-    await channelJoined();
+    await quietPeriod();
     expect(received.map((c) => c.minIos)).toEqual(['1.1.0']);
   });
 });
