@@ -1,3 +1,4 @@
+import { isJapaneseLocale } from '../core/l10n';
 import styles from './service_unavailable.module.css';
 
 const texts = {
@@ -15,7 +16,7 @@ const texts = {
 
 /** Shown instead of the app when the backend client could not be set up. */
 export function ServiceUnavailable({ deviceLanguage }: { deviceLanguage: string | undefined }) {
-  const lang = deviceLanguage?.toLowerCase().startsWith('ja') ? 'ja' : 'en';
+  const lang = deviceLanguage && isJapaneseLocale(deviceLanguage) ? 'ja' : 'en';
   const text = texts[lang];
   return (
     <main className={styles.page} lang={lang}>

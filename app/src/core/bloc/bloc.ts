@@ -63,18 +63,6 @@ export function debounceRestartable(ms: number): EventTransformer {
   };
 }
 
-/** A newer event cancels the run in progress; no delay. */
-export const restartable: EventTransformer = <E>(run: RunStarter<E>): EventDispatcher<E> => {
-  let running: AbortController | undefined;
-  return {
-    dispatch: (event) => {
-      running?.abort();
-      running = run(event);
-    },
-    dispose: () => running?.abort(),
-  };
-};
-
 /**
  * An event-driven state holder. One handler per event type; handlers are not
  * queued, so a handler may start while an earlier one still awaits.

@@ -25,10 +25,6 @@ export function initSupabase(): void {
   }
 }
 
-export function hasBackendClient(): boolean {
-  return client !== undefined;
-}
-
 /** The client start-up connected; asking when it never was is an error. */
 export function backendClient(): SupabaseClient {
   if (!client) throw new Error('The backend client was never initialised');

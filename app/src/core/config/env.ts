@@ -76,7 +76,6 @@ export async function loadEnv(readAsset: EnvLoader): Promise<void> {
     if (text.length === 0) throw new Error('assets/app.env is empty');
     for (const [name, value] of parseEnv(text)) keys.set(name, value);
   } catch (error) {
-    keys.clear();
     console.info(`[env] no assets/app.env loaded — proceeding with empty keys: ${textOf(error)}`);
   }
 }

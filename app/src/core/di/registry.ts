@@ -17,8 +17,6 @@ type Registration =
   | { lifetime: 'lazySingleton'; make: Maker<unknown>; instance?: { value: unknown } }
   | { lifetime: 'singleton'; instance: { value: unknown } };
 
-const keyName = (key: Key<unknown>): string => (key instanceof Token ? key.name : key.name);
-
 /**
  * Maps each type to the way an instance is made. Factories make a new instance per
  * request; lazy singletons are made on the first request and kept; pre-resolved
@@ -50,7 +48,7 @@ export class Registry {
 
   get<T>(key: Key<T>): T {
     const registration = this.registrations.get(key);
-    if (!registration) throw new Error(`${keyName(key)} is not registered`);
+    if (!registration) throw new Error(`${key.name} is not registered`);
     switch (registration.lifetime) {
       case 'factory':
         return registration.make(this) as T;
@@ -62,13 +60,8 @@ export class Registry {
     }
   }
 
-  /** Forgets every registration (tests start from an empty registry). */
-  reset(): void {
-    this.registrations.clear();
-  }
-
   private add(key: Key<unknown>, registration: Registration): void {
-    if (this.registrations.has(key)) throw new Error(`${keyName(key)} is already registered`);
+    if (this.registrations.has(key)) throw new Error(`${key.name} is already registered`);
     this.registrations.set(key, registration);
   }
 }

@@ -23,21 +23,21 @@ export function isBackendQueryError(error: unknown): error is BackendQueryError 
 }
 
 /** A backend data source's view of any error: query errors keep the backend's message. */
-export function toServerException(error: unknown): ServerException {
+function toServerException(error: unknown): ServerException {
   if (error instanceof ServerException) return error;
   if (isBackendQueryError(error)) return new ServerException(error.message);
   return new ServerException(textOf(error));
 }
 
 /** The authentication data source's view of any error. */
-export function toAuthException(error: unknown): AuthException {
+function toAuthException(error: unknown): AuthException {
   if (error instanceof AuthException) return error;
   if (isAuthError(error)) return new AuthException(error.message);
   return new AuthException(textOf(error));
 }
 
 /** The local cache's view of any error. */
-export function toCacheException(error: unknown): CacheException {
+function toCacheException(error: unknown): CacheException {
   if (error instanceof CacheException) return error;
   return new CacheException(textOf(error));
 }
