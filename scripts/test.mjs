@@ -22,6 +22,9 @@ async function check(step, command, args) {
   count(step, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
 }
 
+/** A runner that exits non-zero without a counted failure (a crash, a hook error) still failed. */
+const failuresOf = (counted, exitCode) => counted + (exitCode !== 0 && counted === 0 ? 1 : 0);
+
 async function vitest() {
   console.log('\n── vitest');
   const report = join(resultsDir, 'vitest.json');
@@ -39,11 +42,12 @@ async function vitest() {
   const failedSuites = (result.testResults ?? []).filter(
     (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
   ).length;
-  const failed =
-    result.numFailedTests +
-    failedSuites +
-    (code !== 0 && result.numFailedTests === 0 && failedSuites === 0 ? 1 : 0);
-  count('vitest', result.numPassedTests, failed, skipped);
+  count(
+    'vitest',
+    result.numPassedTests,
+    failuresOf(result.numFailedTests + failedSuites, code),
+    skipped,
+  );
 }
 
 async function playwright(chromium) {
@@ -55,8 +59,12 @@ async function playwright(chromium) {
   });
   const stats = readJson(report)?.stats;
   if (!stats) return count('playwright', 0, 1);
-  const failed = stats.unexpected + (code !== 0 && stats.unexpected === 0 ? 1 : 0);
-  count('playwright', stats.expected + stats.flaky, failed, stats.skipped);
+  count(
+    'playwright',
+    stats.expected + stats.flaky,
+    failuresOf(stats.unexpected, code),
+    stats.skipped,
+  );
 }
 
 async function main() {
