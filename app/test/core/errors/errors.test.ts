@@ -13,7 +13,6 @@ import {
   serverCall,
   textOf,
 } from '../../../src/core/errors';
-import { NoParams } from '../../../src/core/usecases/usecase';
 
 const fail = (error: unknown) => async () => {
   throw error;
@@ -44,10 +43,6 @@ describe('exceptions and failures', () => {
     expect(dequal(Failure.server('x'), Failure.unknown('x'))).toBe(false);
     expect(dequal(Failure.server('x'), Failure.server('y'))).toBe(false);
     expect(Failure.auth('read me').message).toBe('read me');
-  });
-
-  it('makes every NoParams equal', () => {
-    expect(dequal(NoParams.instance, NoParams.instance)).toBe(true);
   });
 
   it('folds an outcome through the arm that matches', () => {

@@ -18,8 +18,8 @@ describe('PreferencesStore', () => {
   });
 
   it.each([
-    ['a key never written', 'missing', undefined],
-    ['a value of another type', 'app_locale', undefined],
+    ['a key never written', 'missing'],
+    ['a value of another type', 'app_locale'],
   ])('reads %s as absent', async (_, key) => {
     const store = await openPreferencesStore(memoryPreferences());
     await store.setString('app_locale', 'en');
