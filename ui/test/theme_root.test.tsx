@@ -4,6 +4,7 @@ import {
   applyKvTheme,
   KvRefreshable,
   KvThemeRoot,
+  KvThemeScope,
   KvWashi,
   kvDarkTheme,
   kvLightTheme,
@@ -29,6 +30,24 @@ describe('applyKvTheme and KvThemeRoot', () => {
     expect(document.documentElement.style.getPropertyValue('--kv-paper')).toBe('#faf7f2');
     rerender(<KvThemeRoot theme={kvLightTheme('winter')}>x</KvThemeRoot>);
     expect(document.documentElement.style.getPropertyValue('--kv-paper')).toBe('#e3e8f7');
+  });
+
+  it('KvThemeScope themes its own region and follows a new theme', () => {
+    const { container, rerender } = render(
+      <KvThemeScope theme={kvDarkTheme()} className="region">
+        <Probe />
+      </KvThemeScope>,
+    );
+    const region = container.querySelector<HTMLElement>('.region')!;
+    expect(region.style.getPropertyValue('--kv-paper')).toBe('#1a1915');
+    expect(region.style.getPropertyValue('color-scheme')).toBe('dark');
+    expect(region.textContent).toBe(String(kvDarkTheme().tokens.paper));
+    rerender(
+      <KvThemeScope theme={kvLightTheme('autumn')} className="region">
+        <Probe />
+      </KvThemeScope>,
+    );
+    expect(region.style.getPropertyValue('--kv-paper')).toBe('#fbe3c4');
   });
 
   it('refuses a Kv component outside a themed tree', () => {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import type { KvTokens } from '../tokens/kv_tokens';
 import type { KvTheme } from './kv_theme';
 import { kvColorVariables, kvThemeCssVariables } from './kv_theme_css';
@@ -59,20 +59,13 @@ export function KvThemeScope({
   children: ReactNode;
   className?: string;
 }) {
-  registerColorVariables();
-  const style = useMemo(() => kvThemeCssVariables(theme), [theme]);
+  const region = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (region.current) applyKvTheme(region.current, theme);
+  }, [theme]);
   return (
     <KvThemeContext.Provider value={theme}>
-      <div
-        className={className}
-        style={{
-          ...style,
-          colorScheme: theme.brightness,
-          transition: kvColorVariables.map((v) => `${v} ${kvThemeTransitionMs}ms ease`).join(', '),
-          backgroundColor: 'var(--kv-page-background)',
-          color: 'var(--kv-body-large-color)',
-        }}
-      >
+      <div ref={region} className={className}>
         {children}
       </div>
     </KvThemeContext.Provider>
