@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../core/di/registry';
 import { dataOf, serverCall } from '../../../core/errors';
 import { parseIsoDateTime, tryParseIsoDateTime } from '../../../core/utils/date_time';
+import { isJsonObject } from '../../gems/data/models/json_fields';
 import { type AwardedStamps, VisitedSnapshot } from '../domain/passport';
 
 export interface PassportRemoteDataSource {
@@ -19,16 +20,14 @@ type Row = Record<string, unknown>;
 const rowsOf = (response: Parameters<typeof dataOf<unknown[] | null>>[0]): Row[] =>
   (dataOf(response) ?? []) as Row[];
 
-const isObject = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Visit rows without a spot id or a spot category are skipped; an unreadable time is left out. */
 export function visitedSnapshotOf(rows: readonly Row[]): VisitedSnapshot {
   const visited = new Map<string, string>();
   const visitedAt = new Map<string, Date>();
   for (const row of rows) {
     const { gem_id: gemId, gems, visited_at: time } = row;
-    if (typeof gemId !== 'string' || !isObject(gems) || typeof gems.category !== 'string') continue;
+    if (typeof gemId !== 'string' || !isJsonObject(gems) || typeof gems.category !== 'string')
+      continue;
     visited.set(gemId, gems.category);
     const at =
       time instanceof Date

@@ -4,6 +4,7 @@ import { dataOf, serverCall } from '../../../core/errors';
 import { CollectionMapper } from '../../collections/data/models/collection_mapper';
 import type { Collection } from '../../collections/domain/entities/collection';
 import { GemTeaserModel } from '../../gems/data/models/gem_teaser_model';
+import { isJsonObject, type JsonObject } from '../../gems/data/models/json_fields';
 
 export interface SavedRemoteDataSource {
   fetchSaved(userId: string): Promise<GemTeaserModel[]>;
@@ -26,12 +27,12 @@ const SAVED_COLLECTIONS_SELECT =
   'collection_gems(position, gems(teaser_image_url, verified)))';
 const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 
-const isObject = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Rows whose embedded record is not an object are dropped; a malformed record fails the read. */
-function embedded<T>(rows: readonly Row[], key: string, read: (record: Row) => T): T[] {
-  return rows.flatMap((row) => (isObject(row[key]) ? [read(row[key])] : []));
+function embedded<T>(rows: readonly Row[], key: string, read: (record: JsonObject) => T): T[] {
+  return rows.flatMap((row) => {
+    const record = row[key];
+    return isJsonObject(record) ? [read(record)] : [];
+  });
 }
 
 /**
