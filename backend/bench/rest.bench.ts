@@ -81,7 +81,7 @@ const dataDir = await mkdtemp(path.join(tmpdir(), 'karuvo-rest-bench-'));
 const backend = await startBackend({ port: 0, dataDir });
 const { db } = backend.ctx;
 const trigramIndexes = (
-  await backend.ctx.db.run([
+  await db.run([
     {
       sql: `select indexname, indexdef from pg_indexes
             where schemaname = 'public' and tablename = 'gems' and indexdef like '%gin_trgm_ops%'`,
@@ -130,8 +130,8 @@ try {
   );
   console.info('columns: requests/s, p50 ms, p99 ms, requests measured');
   for (const size of sizes) {
+    // The load ends by refreshing the planner's statistics.
     await loadSyntheticSpots(db, size);
-    await db.run([{ sql: 'analyze public.gems' }, { sql: 'analyze public.gem_details' }]);
     await measure(size, 'trigram');
     await db.run(trigramIndexes.map((index) => ({ sql: `drop index public.${index.indexname}` })));
     await measure(size, 'none');
