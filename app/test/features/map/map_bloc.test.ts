@@ -12,6 +12,7 @@ import type { GetAllGems } from '../../../src/features/gems/domain/usecases/get_
 import { MapBloc, MapEvent, mapState } from '../../../src/features/map/presentation/map_bloc';
 import { recordStates, settle } from '../../core/utils/test_support';
 import { gemWith } from '../gems/gem_fixtures';
+import { successOf } from '../gems/outcome_values';
 
 const kyoto = gemWith({ id: 'kyoto' });
 const tokyo = gemWith({ id: 'tokyo' });
@@ -117,11 +118,6 @@ describe('GeolocatorLocationService', () => {
     const functions = device({ checkPermission: async () => 'denied' as const });
     const outcome = await new GeolocatorLocationService(functions).currentPosition();
     expect(functions.requestPermission).toHaveBeenCalledOnce();
-    expect(
-      outcome.fold(
-        () => undefined,
-        (point) => point,
-      ),
-    ).toEqual(new LatLngPoint(1, 2));
+    expect(successOf(outcome)).toEqual(new LatLngPoint(1, 2));
   });
 });

@@ -20,6 +20,7 @@ import {
   OnboardingState,
 } from '../../../src/features/onboarding/presentation/onboarding_bloc';
 import { memoryPreferences, settle } from '../../core/utils/test_support';
+import { successOf } from '../gems/outcome_values';
 
 async function setup(options: { failWrites?: boolean } = {}) {
   const preferences = await memoryPreferences({}, options);
@@ -36,23 +37,13 @@ const { onsen, bar } = TasteCategory;
 describe('OnboardingRepositoryImpl', () => {
   it('stores taste keys sorted and reads completion back', async () => {
     const { repository, values, store } = await setup();
-    expect(
-      (await repository.getProgress()).fold(
-        () => undefined,
-        (p) => p,
-      ),
-    ).toEqual(new OnboardingProgress(false));
+    expect(successOf(await repository.getProgress())).toEqual(new OnboardingProgress(false));
     await repository.saveTastes(new TastePreferences([onsen, TasteCategory.craftWorkshop, bar]));
     expect(store.getStringList(ONBOARDING_TASTES_KEY)).toEqual(['bar', 'craft_workshop', 'onsen']);
     await repository.markCompleted();
     expect(values.get(ONBOARDING_COMPLETED_KEY)).toBe('true');
     const progress = await new GetOnboardingProgress(repository).call(NoParams.instance);
-    expect(
-      progress.fold(
-        () => undefined,
-        (p) => p.completed,
-      ),
-    ).toBe(true);
+    expect(successOf(progress)?.completed).toBe(true);
   });
 
   it.each([

@@ -27,6 +27,7 @@ import {
 import { recordStates, settle } from '../../core/utils/test_support';
 import { alice, FakeAuthRepository } from '../auth/fake_auth_repository';
 import { gemWith } from '../gems/gem_fixtures';
+import { successOf } from '../gems/outcome_values';
 
 const spots = (prefecture: string, count: number) =>
   Array.from({ length: count }, (_, i) => gemWith({ id: `${prefecture}-${i}`, prefecture }));
@@ -83,12 +84,7 @@ describe('passport use cases', () => {
       Failure.auth('Sign in to see your passport.'),
     );
     const stamps = await new GetAwardedStamps(repository).call('');
-    expect(
-      stamps.fold(
-        () => undefined,
-        (value) => value,
-      ),
-    ).toEqual(new Map());
+    expect(successOf(stamps)).toEqual(new Map());
     expect(repository.fetchVisits).not.toHaveBeenCalled();
     expect(repository.fetchAwardedStamps).not.toHaveBeenCalled();
   });
@@ -104,12 +100,7 @@ describe('passport use cases', () => {
     const progress = await new GetRegionProgress(gemRepository(Outcome.value(catalogue))).call(
       snapshotOf('Kyoto-0', 'Kyoto-1', 'nowhere'),
     );
-    expect(
-      progress.fold(
-        () => undefined,
-        (value) => value,
-      ),
-    ).toEqual([
+    expect(successOf(progress)).toEqual([
       new RegionProgress(JapanRegion.kansai, 2, 3),
       new RegionProgress(JapanRegion.kanto, 0, 5),
     ]);
@@ -125,14 +116,11 @@ describe('passport use cases', () => {
     const progress = await new GetRegionProgress(gemRepository(Outcome.value(catalogue))).call(
       snapshotOf('Okinawa-0', 'Aomori-0', 'Aomori-1', 'lower'),
     );
-    expect(
-      progress
-        .fold(
-          () => [],
-          (value) => value,
-        )
-        .map((p) => p.region),
-    ).toEqual([JapanRegion.tohoku, JapanRegion.kyushuOkinawa, JapanRegion.hokkaido]);
+    expect(successOf(progress)?.map((p) => p.region)).toEqual([
+      JapanRegion.tohoku,
+      JapanRegion.kyushuOkinawa,
+      JapanRegion.hokkaido,
+    ]);
   });
 
   it('passes a catalogue failure on unchanged', async () => {
@@ -151,12 +139,7 @@ describe('passport use cases', () => {
       region: JapanRegion.kansai,
       visitedIds: new Set(['Kyoto-1', 'Nara-0', 'Tokyo-0']),
     });
-    expect(
-      kansai.fold(
-        () => [],
-        (gems) => gems.map((gem) => gem.id),
-      ),
-    ).toEqual(['Kyoto-1', 'Nara-0']);
+    expect(successOf(kansai)?.map((gem) => gem.id)).toEqual(['Kyoto-1', 'Nara-0']);
     await useCase.call({ region: JapanRegion.kansai, visitedIds: new Set() });
     expect(repository.getAllGems).toHaveBeenCalledOnce();
   });

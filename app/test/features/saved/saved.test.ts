@@ -28,6 +28,7 @@ import { deferred, recordStates, settle } from '../../core/utils/test_support';
 import { alice, bob, FakeAuthRepository } from '../auth/fake_auth_repository';
 import { collectionWith } from '../collections/collection_fixtures';
 import { gemWith } from '../gems/gem_fixtures';
+import { successOf } from '../gems/outcome_values';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => gemWith({ id }));
 
@@ -251,12 +252,7 @@ describe('SavedRemoteDataSourceImpl reads', () => {
       ),
     );
     const saved = await repository.fetchSaved('u1');
-    expect(
-      saved.fold(
-        () => [],
-        (gems) => gems.map((gem) => gem.id),
-      ),
-    ).toEqual(['b', 'a']);
+    expect(successOf(saved)?.map((gem) => gem.id)).toEqual(['b', 'a']);
   });
 
   it.each([

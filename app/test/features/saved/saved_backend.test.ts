@@ -21,6 +21,7 @@ import {
 } from '../../../src/features/saved/presentation/saved_bloc';
 import { gemInsert } from '../gems/backend_support';
 import { gemWith } from '../gems/gem_fixtures';
+import { successOf } from '../gems/outcome_values';
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -66,10 +67,7 @@ describe('saved lists against the local backend', () => {
     await backend.sql("update public.gems set is_hidden = true where id = 'saved-hidden'");
     const saved = await asAlice.fetchSaved(alice.id);
     expect(ids(saved)).toEqual(['saved-2', 'saved-1']);
-    const kyoto = saved.fold(
-      () => undefined,
-      (gems) => gems[1],
-    );
+    const kyoto = successOf(saved)?.[1];
     expect(kyoto).toMatchObject({
       prefecture: 'Kyoto',
       imageUrl: 'https://img/1.jpg',
@@ -107,12 +105,7 @@ describe('saved lists against the local backend', () => {
     await asAlice.saveCollection(alice.id, 'trip-1');
     const saved = await asAlice.fetchSavedCollections(alice.id);
     expect(ids(saved)).toEqual(['trip-1']);
-    expect(
-      saved.fold(
-        () => undefined,
-        (list) => list[0]?.thumbnailUrls,
-      ),
-    ).toEqual(['https://img/1.jpg']);
+    expect(successOf(saved)?.[0]?.thumbnailUrls).toEqual(['https://img/1.jpg']);
     await asAlice.unsaveCollection(alice.id, 'trip-1');
     expect(ids(await asAlice.fetchSavedCollections(alice.id))).toEqual([]);
   });

@@ -14,6 +14,7 @@ import {
   StartupGateState,
 } from '../../../src/features/startup_gates/presentation/startup_gate_bloc';
 import { memoryPreferences } from '../../core/utils/test_support';
+import { successOf } from '../gems/outcome_values';
 
 let backend: TestBackend;
 let client: SupabaseClient;
@@ -43,12 +44,7 @@ const quietPeriod = () => new Promise((resolve) => setTimeout(resolve, 300));
 describe('remote configuration against the local backend', () => {
   it('reads the default row, and a missing row as "app_config row missing"', async () => {
     const fetched = await repository.fetch();
-    expect(
-      fetched.fold(
-        () => undefined,
-        (config) => config.recommendedSnoozeDays,
-      ),
-    ).toBe(3);
+    expect(successOf(fetched)?.recommendedSnoozeDays).toBe(3);
     await backend.exec('delete from public.app_config;');
     expect((await repository.fetch()).failureOrUndefined).toEqual(
       Failure.server('app_config row missing'),
