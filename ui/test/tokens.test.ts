@@ -155,6 +155,13 @@ describe('kvLightTheme / kvDarkTheme', () => {
     });
   });
 
+  it('gives the same theme object each time it is asked for the same palette', () => {
+    expect(kvLightTheme('autumn')).toBe(kvLightTheme('autumn'));
+    expect(kvDarkTheme()).toBe(kvDarkTheme(undefined));
+    expect(kvDarkTheme('autumn')).not.toBe(kvLightTheme('autumn'));
+    expect(kvLightTheme()).not.toBe(kvLightTheme('spring'));
+  });
+
   it('becomes CSS custom properties', () => {
     const vars = kvThemeCssVariables(kvDarkTheme('winter'));
     expect(vars).toMatchObject({

@@ -176,8 +176,22 @@ function buildTheme(brightness: KvBrightness, season: KvSeason | undefined): KvT
   };
 }
 
+// Themes are immutable and there are only ten: each is built once, so a caller that asks again on
+// every render gets the same object and a theme root keyed on it does not re-theme the page.
+const themes = new Map<string, KvTheme>();
+
+function themeOf(brightness: KvBrightness, season: KvSeason | undefined): KvTheme {
+  const key = `${brightness} ${season ?? ''}`;
+  let theme = themes.get(key);
+  if (theme === undefined) {
+    theme = buildTheme(brightness, season);
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
 /** The light theme, tinted by `season` when one is given. */
-export const kvLightTheme = (season?: KvSeason): KvTheme => buildTheme('light', season);
+export const kvLightTheme = (season?: KvSeason): KvTheme => themeOf('light', season);
 
 /** The dark theme, tinted by `season` when one is given. */
-export const kvDarkTheme = (season?: KvSeason): KvTheme => buildTheme('dark', season);
+export const kvDarkTheme = (season?: KvSeason): KvTheme => themeOf('dark', season);
