@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDataDir } from '../src/db/index';
-import { startTestBackend, type TestBackend } from './support/backend';
+import { freshDataDir, startTestBackend, type TestBackend } from './support/backend';
 
 describe('the worker database', () => {
   let backend: TestBackend;
@@ -79,9 +79,7 @@ describe('the migration runner', () => {
     repoRoot = await mkdtemp(join(tmpdir(), 'karuvo-migrations-'));
     await mkdir(join(repoRoot, 'supabase', 'migrations'), { recursive: true });
     // Start from a migrated copy: only the files below are new to it.
-    const template = await startTestBackend();
-    await template.stop({ keepData: true });
-    dataDir = template.dataDir;
+    dataDir = await freshDataDir();
   });
 
   afterAll(async () => {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend } from '../src/index';
 import { createTokenKeys, resolveJwtSecret } from '../src/keys';
 import { resolveSettings, settingsFromArgs } from '../src/settings';
-import { startTestBackend, type TestBackend } from './support/backend';
+import { freshDataDir, startTestBackend, type TestBackend } from './support/backend';
 
 describe('a running backend', () => {
   let backend: TestBackend;
@@ -120,12 +120,11 @@ describe('the data directory', () => {
   });
 
   it('takes over a lock left by a process that is gone', async () => {
-    const first = await startTestBackend();
-    await first.stop({ keepData: true });
+    const dataDir = await freshDataDir();
     const gone = spawnSync(process.execPath, ['-e', ''], { stdio: 'ignore' }).pid;
-    await writeFile(join(first.dataDir, 'karuvo.lock'), String(gone));
-    const second = await startTestBackend({ dataDir: first.dataDir });
-    await second.stop();
+    await writeFile(join(dataDir, 'karuvo.lock'), String(gone));
+    const backend = await startTestBackend({ dataDir });
+    await backend.stop();
   });
 
   it('keeps a generated JWT secret readable by its owner only, unless one is configured', async () => {

@@ -8,6 +8,7 @@
  *   await backend.exec('create table public.t (id int primary key); ...'); // superuser
  *   await backend.sql('select * from public.t where id = $1', [1]);
  *   await backend.stop();                          // also deletes the data dir
+ *   const dir = await freshDataDir();              // a template copy, without a server
  *
  * `client(token)` sends `token` (a user's access token or the service-role key) as the
  * bearer of every REST and realtime request, with the anon key as `apikey`; such a client
@@ -62,16 +63,22 @@ function templateDir(): string | undefined {
 }
 
 /**
+ * A new data directory that no server has open: a copy of the template (migrated and
+ * seeded) when the run has one. The caller deletes it.
+ */
+export async function freshDataDir(): Promise<string> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'karuvo-test-'));
+  const template = templateDir();
+  if (template) await cp(template, dataDir, { recursive: true });
+  return dataDir;
+}
+
+/**
  * Starts a backend on a free port. Without `dataDir` it gets a fresh copy of the template
  * data directory; with one it opens that directory as it is (e.g. to test a restart).
  */
 export async function startTestBackend(options: { dataDir?: string } = {}): Promise<TestBackend> {
-  let dataDir = options.dataDir;
-  if (!dataDir) {
-    dataDir = await mkdtemp(join(tmpdir(), 'karuvo-test-'));
-    const template = templateDir();
-    if (template) await cp(template, dataDir, { recursive: true });
-  }
+  const dataDir = options.dataDir ?? (await freshDataDir());
   const backend = await startBackend({ port: 0, dataDir });
   const clients: SupabaseClient[] = [];
   return {
