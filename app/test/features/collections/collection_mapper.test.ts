@@ -88,6 +88,7 @@ describe('CollectionMapper.fromRow', () => {
     ['an unknown kind', { kind: 'prefecture' }, 'unknown collection_kind: prefecture'],
     ['no "updated_at"', { updated_at: undefined }, '"updated_at"'],
     ['an unreadable "updated_at"', { updated_at: 'yesterday' }, '"updated_at"'],
+    ['an impossible "updated_at"', { updated_at: '2026-02-30T00:00:00Z' }, '"updated_at"'],
     ['a numeric "title"', { title: 7 }, '"title"'],
     ['a numeric "kanji"', { kanji: 7 }, '"kanji"'],
     ['a text "position"', { position: '1' }, '"position"'],

@@ -1,3 +1,4 @@
+import { tryParseIsoDateTime } from '../../../../core/utils/date_time';
 import {
   asJsonObject,
   isJsonObject,
@@ -9,27 +10,10 @@ import { CollectionKind } from '../../domain/entities/collection_kind';
 
 const MAX_THUMBNAILS = 3;
 
-// ISO 8601 as Postgres writes it: a blank or T before the time, an offset with or without minutes.
-const ISO_DATE_TIME =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function offsetOf(zone: string | undefined): string {
-  if (zone === undefined) return '';
-  if (zone.toUpperCase() === 'Z') return 'Z';
-  const digits = zone.slice(1).replace(':', '');
-  return `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2) || '00'}`;
-}
-
 function dateTimeOf(text: string): Date {
-  const match = ISO_DATE_TIME.exec(text);
-  const [, date, hoursMinutes = '00:00', seconds = '00', fraction = '', zone] = match ?? [];
-  const time = match
-    ? Date.parse(
-        `${date}T${hoursMinutes}:${seconds}.${fraction.slice(0, 3).padEnd(3, '0')}${offsetOf(zone)}`,
-      )
-    : Number.NaN;
-  if (Number.isNaN(time)) throw new TypeError(`"updated_at" is not an ISO 8601 date-time: ${text}`);
-  return new Date(time);
+  const time = tryParseIsoDateTime(text);
+  if (time === undefined) throw new TypeError(`"updated_at" is not an ISO 8601 date-time: ${text}`);
+  return time;
 }
 
 /** A trimmed URL, absent when empty or not a string. */
