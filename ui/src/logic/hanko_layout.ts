@@ -35,7 +35,7 @@ export function kvHankoLayout(text: string, size: number): KvHankoLayout {
   const inner = size * (1 - 2 * 0.16);
   const ringWidth = size * 0.06;
   if (glyphs.length === 4) {
-    const fontSize = size * 0.28;
+    const fontSize = size * fontFactor(4);
     const dx = (size * 0.04) / 2 + fontSize / 2;
     const dy = fontSize / 2;
     const slots = [
