@@ -114,10 +114,9 @@ export class KvTokens implements KvTokenValues {
 
   /** The base palette of `brightness` with the four seasonal tokens of `season` put in. */
   static seasonal(season: KvSeason | undefined, brightness: KvBrightness): KvTokens {
-    const base = basePalettes[brightness];
     return season === undefined
       ? KvTokens[brightness]
-      : new KvTokens({ ...base, ...seasonalTints[season][brightness] });
+      : new KvTokens({ ...basePalettes[brightness], ...seasonalTints[season][brightness] });
   }
 
   copyWith(changes: Partial<KvTokenValues>): KvTokens {
