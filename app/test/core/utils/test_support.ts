@@ -3,6 +3,7 @@ import {
   type PreferencesBackend,
   type PreferencesStore,
 } from '../../../src/core/platform/preferences';
+import { memoryPreferences as memoryBackend } from '../platform/memory_preferences';
 
 /** Lets every pending promise chain run (independent of fake timers). */
 export async function settle(rounds = 30): Promise<void> {
@@ -25,19 +26,17 @@ export async function memoryPreferences(
   initial: Record<string, unknown> = {},
   options: { failWrites?: boolean } = {},
 ): Promise<{ store: PreferencesStore; values: Map<string, string> }> {
-  const values = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  const memory = memoryBackend(
+    new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
   const backend: PreferencesBackend = {
-    keys: async () => [...values.keys()],
-    get: async (key) => values.get(key) ?? null,
+    ...memory,
     set: async (key, value) => {
       if (options.failWrites) throw new Error('disk full');
-      values.set(key, value);
-    },
-    remove: async (key) => {
-      values.delete(key);
+      await memory.set(key, value);
     },
   };
-  return { store: await openPreferencesStore(backend), values };
+  return { store: await openPreferencesStore(backend), values: memory.stored };
 }
 
 /** Records every state a holder publishes. */
