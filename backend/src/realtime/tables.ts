@@ -1,4 +1,5 @@
 import type { Database, RequestClaims } from '../db/types';
+import { ident } from '../rest/sql';
 import type { RowChange } from './bindings';
 
 interface TableColumn {
@@ -16,8 +17,6 @@ export interface TableShape {
   columns: TableColumn[];
   keys: TableColumn[];
 }
-
-const quoteIdent = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** Reads and caches table shapes from the catalog. */
 export class TableCatalog {
@@ -56,7 +55,7 @@ export class TableCatalog {
       isKey: row.is_key === true,
     }));
     const shape = {
-      qualifiedName: `${quoteIdent(schema)}.${quoteIdent(table)}`,
+      qualifiedName: `${ident(schema)}.${ident(table)}`,
       columns,
       keys: columns.filter((column) => column.isKey),
     };
@@ -72,7 +71,7 @@ function keyMatch(shape: TableShape, row: Record<string, unknown>) {
     return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
   });
   const where = shape.keys
-    .map((key, index) => `${quoteIdent(key.name)} = cast($${index + 1} as ${key.sqlType})`)
+    .map((key, index) => `${ident(key.name)} = cast($${index + 1} as ${key.sqlType})`)
     .join(' and ');
   return { where, params };
 }
