@@ -130,13 +130,7 @@ export class RealtimeConnection {
     if (frame.event === 'phx_leave') {
       this.drop(channel);
       this.reply(frame, 'ok', {});
-      this.send({
-        joinRef: channel.joinRef,
-        ref: null,
-        topic: frame.topic,
-        event: 'phx_close',
-        payload: {},
-      });
+      this.sendClose(channel);
       return;
     }
     if (frame.event === 'access_token') {
@@ -181,13 +175,7 @@ export class RealtimeConnection {
     if (previous) {
       // A second join of the same topic replaces the first, as in Phoenix.
       this.drop(previous);
-      this.send({
-        joinRef: previous.joinRef,
-        ref: null,
-        topic: frame.topic,
-        event: 'phx_close',
-        payload: {},
-      });
+      this.sendClose(previous);
     }
     const channel = new JoinedChannel(
       frame.topic,
@@ -238,6 +226,11 @@ export class RealtimeConnection {
     if (this.channels.get(channel.topic) !== channel) return;
     this.drop(channel);
     this.systemMessage(channel, 'system', 'error', message);
+    this.sendClose(channel);
+  }
+
+  /** Tells the client the channel is closed. */
+  private sendClose(channel: JoinedChannel): void {
     this.send({
       joinRef: channel.joinRef,
       ref: null,
