@@ -6,6 +6,9 @@ interface Bucket {
   resetAt: number;
 }
 
+const overRequestRate = (retryAfter: number) =>
+  new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, retryAfter);
+
 // Expired buckets are swept once the map grows past this, so memory stays bounded.
 const SWEEP_AT = 10_000;
 
@@ -25,9 +28,7 @@ export class RateLimiter {
    */
   check(action: string, limit: RateLimit, ip: string, address?: string, sendsMail = false): void {
     const ipWait = this.hit(`${action}\0ip\0${ip}`, limit.perIp);
-    if (ipWait > 0) {
-      throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, ipWait);
-    }
+    if (ipWait > 0) throw overRequestRate(ipWait);
     if (address === undefined) return;
     const addressWait = this.hit(`${action}\0address\0${address}`, limit.perAddress);
     if (addressWait === 0) return;
@@ -39,13 +40,7 @@ export class RateLimiter {
           {},
           addressWait,
         )
-      : new AuthError(
-          429,
-          'over_request_rate_limit',
-          'Request rate limit reached',
-          {},
-          addressWait,
-        );
+      : overRequestRate(addressWait);
   }
 
   /** Counts one attempt; answers 0 when allowed, else the seconds until the window resets. */
