@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { AuthError } from './errors';
+import { AuthError, validationFailed } from './errors';
 
 /** An unguessable opaque token (256 bits) for refresh tokens and e-mail links. */
 export function randomToken(): string {
@@ -20,10 +20,10 @@ export const BCRYPT_MAX_BYTES = 72;
 /** Refuses a new password GoTrue would refuse, with its codes and texts. */
 export function assertAcceptablePassword(password: unknown, minLength: number): string {
   if (typeof password !== 'string' || password === '') {
-    throw new AuthError(422, 'validation_failed', 'Signup requires a valid password');
+    throw validationFailed('Signup requires a valid password', 422);
   }
   if (Buffer.byteLength(password, 'utf8') > BCRYPT_MAX_BYTES) {
-    throw new AuthError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
+    throw validationFailed('Password cannot be longer than 72 characters', 422);
   }
   if ([...password].length < minLength) {
     throw new AuthError(
