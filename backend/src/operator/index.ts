@@ -64,8 +64,9 @@ export async function configCommand(
   const command = parseConfigArgs(argv);
   const changeCount = Object.keys(command.changes).length;
   const before = await readConfigRow(target);
+  let after: Row | undefined;
   if (changeCount > 0) {
-    const [after] = (await request(target, 'app_config', {
+    [after] = (await request(target, 'app_config', {
       method: 'POST',
       headers: { Prefer: 'resolution=merge-duplicates, return=representation' },
       body: JSON.stringify({ id: 1, ...command.changes }),
@@ -76,7 +77,8 @@ export async function configCommand(
     write(`Changed app_config (id 1):\n${lines.join('\n')}\n`);
   }
   if (command.show) {
-    const row = changeCount > 0 ? await readConfigRow(target) : before;
+    // The write answers the whole row as it now is.
+    const row = after ?? before;
     write(row ? `app_config (id 1):\n${formatRow(row)}\n` : 'app_config has no row with id 1.\n');
   }
 }
