@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeFrame, encodeFrame, type Frame, type FrameFormat } from '../src/realtime/frames';
+import { eventually } from './realtime-watch';
 import { startTestBackend, type TestBackend } from './support/backend';
 
 const TOPIC = 'realtime:public:app_config';
@@ -49,14 +50,8 @@ class RawClient {
   }
 
   /** The first frame from index `from` on that matches, waiting for it to arrive. */
-  async next(predicate: (frame: Frame) => boolean, from = 0): Promise<Frame> {
-    const deadline = Date.now() + 5000;
-    for (;;) {
-      const frame = this.received.slice(from).find(predicate);
-      if (frame) return frame;
-      if (Date.now() > deadline) throw new Error('no matching frame');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+  next(predicate: (frame: Frame) => boolean, from = 0): Promise<Frame> {
+    return eventually('a matching frame', () => this.received.slice(from).find(predicate));
   }
 
   reply(ref: string) {

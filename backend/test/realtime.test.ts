@@ -219,5 +219,3 @@ describe('a subscriber across a backend restart', () => {
     }
   });
 });
-
-export { eventually, type Feed, watch };
