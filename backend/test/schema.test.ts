@@ -238,23 +238,19 @@ describe('delete_own_account', () => {
     const [doomed, bystander] = [await createTestUser(backend), await createTestUser(backend)];
     const [gem] = (await backend.sql('select id from public.gems limit 1')).rows;
     const [collection] = (await backend.sql('select id from public.collections limit 1')).rows;
+    const personalRows = [
+      ['user_saved_gems', 'gem_id', gem!.id],
+      ['user_visits', 'gem_id', gem!.id],
+      ['user_saved_collections', 'collection_id', collection!.id],
+      ['user_awarded_stamps', 'stamp_id', 's'],
+    ] as const;
     for (const user of [doomed, bystander]) {
-      await backend.sql('insert into public.user_saved_gems (user_id, gem_id) values ($1, $2)', [
-        user.id,
-        gem!.id,
-      ]);
-      await backend.sql('insert into public.user_visits (user_id, gem_id) values ($1, $2)', [
-        user.id,
-        gem!.id,
-      ]);
-      await backend.sql(
-        'insert into public.user_saved_collections (user_id, collection_id) values ($1, $2)',
-        [user.id, collection!.id],
-      );
-      await backend.sql(
-        `insert into public.user_awarded_stamps (user_id, stamp_id) values ($1, 's')`,
-        [user.id],
-      );
+      for (const [table, column, value] of personalRows) {
+        await backend.sql(`insert into public.${table} (user_id, ${column}) values ($1, $2)`, [
+          user.id,
+          value,
+        ]);
+      }
     }
 
     const { error } = await backend.client(doomed.accessToken).rpc('delete_own_account');
