@@ -38,14 +38,9 @@ export function gemReportMailtoUri(
     `User ID: ${report.userId}`,
     ...(notes ? ['', 'Notes:', notes] : []),
   ];
-  const body = lines.map((line) => `${line}\n`).join('');
-  const query = [
-    ['subject', `Karuvo report: ${report.gemTitle}`],
-    ['body', body],
-  ]
-    .map(([key, value]) => `${encodeURIComponent(key!)}=${encodeURIComponent(value!)}`)
-    .join('&');
-  return `mailto:${supportEmail}?${query}`;
+  const subject = encodeURIComponent(`Karuvo report: ${report.gemTitle}`);
+  const body = encodeURIComponent(lines.map((line) => `${line}\n`).join(''));
+  return `mailto:${supportEmail}?subject=${subject}&body=${body}`;
 }
 
 export class GemReportRemoteDataSourceImpl implements GemReportRemoteDataSource {
