@@ -20,8 +20,11 @@ import {
   kvLightTheme,
 } from '../src/index';
 
+/** Renders under a theme that later rerenders keep. */
 const themed = (ui: ReactNode, theme = kvLightTheme()) =>
-  render(<KvThemeScope theme={theme}>{ui}</KvThemeScope>);
+  render(ui, {
+    wrapper: ({ children }) => <KvThemeScope theme={theme}>{children}</KvThemeScope>,
+  });
 
 describe('KvSearchField', () => {
   it('shows the clear icon from the first character and clearing reports the empty text', () => {
@@ -160,11 +163,7 @@ describe('KvPrefectureCard', () => {
     const { rerender } = themed(<KvPrefectureCard {...card} comingSoon={false} />);
     fireEvent.click(screen.getByRole('button'));
     expect(card.onClick).toHaveBeenCalledOnce();
-    rerender(
-      <KvThemeScope theme={kvLightTheme()}>
-        <KvPrefectureCard {...card} comingSoon />
-      </KvThemeScope>,
-    );
+    rerender(<KvPrefectureCard {...card} comingSoon />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('Coming soon')).toBeTruthy();
   });
@@ -218,11 +217,7 @@ describe('KvGemCard', () => {
     const { rerender } = themed(<KvGemCard {...props} japaneseTitle="鶴の湯" isNew />);
     expect(screen.getByText(/Nyuto/).textContent).toBe('Nyuto · 鶴の湯');
     expect(screen.getByText('NEW THIS WEEK')).toBeTruthy();
-    rerender(
-      <KvThemeScope theme={kvLightTheme()}>
-        <KvGemCard {...props} japaneseTitle="" />
-      </KvThemeScope>,
-    );
+    rerender(<KvGemCard {...props} japaneseTitle="" />);
     expect(screen.getByText(/Nyuto/).textContent).toBe('Nyuto');
     expect(screen.queryByText('NEW THIS WEEK')).toBeNull();
   });
