@@ -90,13 +90,9 @@ function coordsQuery(gem: Gem): string | undefined {
   return `${coordinateText(gem.latitude)},${coordinateText(gem.longitude)}`;
 }
 
-/** The decimal number of a feature identifier ("0x1:0xff" → "255"), if it reads. */
-function cidFromFeatureId(featureId: string): string | undefined {
-  const colon = featureId.lastIndexOf(':');
-  if (colon < 0) return undefined;
-  const hex = featureId.slice(colon + 1).replace(/^0[xX]/, '');
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return undefined;
-  return BigInt(`0x${hex}`).toString();
+/** The decimal number of a feature identifier's second part ("0x1:0xff" → "255"). */
+function cidOf(featureId: string): string {
+  return BigInt(featureId.slice(featureId.indexOf(':') + 1)).toString();
 }
 
 /**
@@ -128,11 +124,9 @@ export function googleMapsUrisForGem(gem: Gem, hosts: GoogleMapsHosts = BUILT_HO
   const query = text ?? coords;
   if (isPlacesId && query !== undefined) add(search(query, placeId));
   if (isFeatureId) {
-    const cid = cidFromFeatureId(placeId);
-    if (cid !== undefined) {
-      add(`${web}/maps?${queryString([['cid', cid]])}`);
-      add(`${short}/?${queryString([['cid', cid]])}`);
-    }
+    const cid = cidOf(placeId);
+    add(`${web}/maps?${queryString([['cid', cid]])}`);
+    add(`${short}/?${queryString([['cid', cid]])}`);
     if (label !== undefined) {
       add(`${web}/maps/place/${uriComponent(label)}/data=!4m2!3m1!1s${placeId}`);
     }
