@@ -34,6 +34,7 @@ import {
   KvWashi,
   kvDarkTheme,
   kvIconNames,
+  kvLabelFromSlug,
   kvLightTheme,
   kvSeasons,
   kvTextStyleNames,
@@ -332,7 +333,7 @@ function ThemeColumn({
 }) {
   const theme =
     brightness === 'light' ? kvLightTheme(settings.season) : kvDarkTheme(settings.season);
-  const name = `${brightness === 'light' ? 'Light' : 'Dark'} · ${settings.season ?? 'neutral'}`;
+  const name = `${kvLabelFromSlug(brightness)} · ${settings.season ?? 'neutral'}`;
   return (
     <KvThemeScope theme={theme} className={styles.column}>
       <KvWashi>
@@ -384,10 +385,7 @@ function ChoiceGroup<T>({
 
 const seasonOptions: readonly { label: string; value: KvSeason | undefined }[] = [
   { label: 'Neutral', value: undefined },
-  ...kvSeasons.map((season) => ({
-    label: season[0]!.toUpperCase() + season.slice(1),
-    value: season,
-  })),
+  ...kvSeasons.map((season) => ({ label: kvLabelFromSlug(season), value: season })),
 ];
 const modeOptions: readonly { label: string; value: GalleryMode }[] = [
   { label: 'Light and dark', value: 'both' },
