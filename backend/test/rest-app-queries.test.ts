@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createTestUser,
+  dataOf,
   startTestBackend,
   type TestBackend,
   type TestUser,
@@ -41,23 +42,21 @@ afterAll(async () => {
 
 describe('catalogue reads', () => {
   it('reads the configuration row at most once', async () => {
-    const { data, error } = await guest.from('app_config').select('*').eq('id', 1).maybeSingle();
-    expect(error).toBeNull();
+    const data = await dataOf(guest.from('app_config').select('*').eq('id', 1).maybeSingle());
     expect(data).toMatchObject({ id: 1, maintenance_active: false, min_ios: '0.0.0' });
   });
 
   it('lists the spots of a category by containment, newest first', async () => {
-    const { data, error } = await guest
-      .from('gems')
-      .select('*')
-      .contains('categories', ['onsen'])
-      .order('updated_at', NEWEST_FIRST);
-    expect(error).toBeNull();
-    expect(data!.length).toBeGreaterThan(0);
-    expect(data!.every((row) => (row.categories as string[]).includes('onsen'))).toBe(true);
-    expect(descendingNullsLast(data!.map((row) => Date.parse(row.updated_at as string)))).toBe(
-      true,
+    const data = await dataOf(
+      guest
+        .from('gems')
+        .select('*')
+        .contains('categories', ['onsen'])
+        .order('updated_at', NEWEST_FIRST),
     );
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.every((row) => (row.categories as string[]).includes('onsen'))).toBe(true);
+    expect(descendingNullsLast(data.map((row) => Date.parse(row.updated_at as string)))).toBe(true);
   });
 
   it('gives a spot to everyone and its notes to signed-in users only', async () => {
@@ -77,13 +76,14 @@ describe('catalogue reads', () => {
   });
 
   it('reads collections with their links, highest position first', async () => {
-    const { data, error } = await guest
-      .from('collections')
-      .select(`${COLLECTION_COLUMNS}, geojson, center_lat, center_lng, updated_at, ${LINKS}`)
-      .order('position', NEWEST_FIRST);
-    expect(error).toBeNull();
-    expect(descendingNullsLast(data!.map((row) => row.position as number))).toBe(true);
-    const linked = data!.find((row) => (row.collection_gems as Row[]).length > 0)!;
+    const data = await dataOf(
+      guest
+        .from('collections')
+        .select(`${COLLECTION_COLUMNS}, geojson, center_lat, center_lng, updated_at, ${LINKS}`)
+        .order('position', NEWEST_FIRST),
+    );
+    expect(descendingNullsLast(data.map((row) => row.position as number))).toBe(true);
+    const linked = data.find((row) => (row.collection_gems as Row[]).length > 0)!;
     for (const link of linked.collection_gems as Row[]) {
       expect(Object.keys(link).sort()).toEqual(['gems', 'position']);
       expect(Object.keys(link.gems as Row).sort()).toEqual(['teaser_image_url', 'verified']);
@@ -96,45 +96,43 @@ describe('catalogue reads', () => {
       .select('collection_id')
       .limit(1)
       .single();
-    const { data, error } = await guest
-      .from('collection_gems')
-      .select('position, gems!inner(*)')
-      .eq('collection_id', (link as Row).collection_id as string)
-      .order('position', NEWEST_FIRST);
-    expect(error).toBeNull();
-    expect(data!.length).toBeGreaterThan(0);
-    expect(data!.every((row) => typeof (row.gems as unknown as Row).id === 'string')).toBe(true);
+    const data = await dataOf(
+      guest
+        .from('collection_gems')
+        .select('position, gems!inner(*)')
+        .eq('collection_id', (link as Row).collection_id as string)
+        .order('position', NEWEST_FIRST),
+    );
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.every((row) => typeof (row.gems as unknown as Row).id === 'string')).toBe(true);
   });
 
   it('searches collections by title and spots by title or prefecture, 20 at most', async () => {
-    const collections = await guest
-      .from('collections')
-      .select(`id, kind, slug, title, kanji, subtitle, position, updated_at, ${LINKS}`)
-      .ilike('title', '%kyo%')
-      .order('updated_at', NEWEST_FIRST)
-      .limit(20);
-    expect(collections.error).toBeNull();
-    expect(collections.data!.map((row) => row.title)).toContain('Kyoto');
-    const gems = await guest
-      .from('gems')
-      .select('*')
-      .or('title.ilike.%kyo%,prefecture.ilike.%kyo%')
-      .limit(20);
-    expect(gems.error).toBeNull();
-    expect(gems.data!.length).toBe(20);
-    for (const row of gems.data!) {
+    const collections = await dataOf(
+      guest
+        .from('collections')
+        .select(`id, kind, slug, title, kanji, subtitle, position, updated_at, ${LINKS}`)
+        .ilike('title', '%kyo%')
+        .order('updated_at', NEWEST_FIRST)
+        .limit(20),
+    );
+    expect(collections.map((row) => row.title)).toContain('Kyoto');
+    const gems = await dataOf(
+      guest.from('gems').select('*').or('title.ilike.%kyo%,prefecture.ilike.%kyo%').limit(20),
+    );
+    expect(gems.length).toBe(20);
+    for (const row of gems) {
       expect(`${row.title} ${row.prefecture}`.toLowerCase()).toContain('kyo');
     }
   });
 
   it('reads the category columns of every visible spot', async () => {
-    const { data, error } = await guest.from('gems').select('categories, category');
-    expect(error).toBeNull();
+    const data = await dataOf(guest.from('gems').select('categories, category'));
     const total = await backend.sql(
       'select count(*)::int as n from public.gems where not is_hidden',
     );
-    expect(data!.length).toBe(total.rows[0]!.n);
-    expect(Object.keys(data![0]!).sort()).toEqual(['categories', 'category']);
+    expect(data.length).toBe(total.rows[0]!.n);
+    expect(Object.keys(data[0]!).sort()).toEqual(['categories', 'category']);
   });
 });
 
@@ -143,28 +141,23 @@ describe('personal lists', () => {
     const { data: spots } = await guest.from('gems').select('id').limit(2);
     const [first, second] = spots!.map((row) => row.id as string);
     for (const gemId of [first, second, second]) {
-      const { error } = await asUser
-        .from('user_saved_gems')
-        .upsert({ user_id: user.id, gem_id: gemId });
-      expect(error).toBeNull();
+      await dataOf(asUser.from('user_saved_gems').upsert({ user_id: user.id, gem_id: gemId }));
     }
-    const { data, error } = await asUser
-      .from('user_saved_gems')
-      .select(
-        'gem_id, saved_at, gems!inner(id, title, category, latitude, longitude, teaser_image_url, prefecture)',
-      )
-      .eq('user_id', user.id)
-      .order('saved_at', NEWEST_FIRST);
-    expect(error).toBeNull();
-    expect(data!.map((row) => row.gem_id).sort()).toEqual([first, second].sort());
-    expect(Object.keys(data![0]!.gems).length).toBe(7);
-    for (let i = 0; i < 2; i++) {
-      const removed = await asUser
+    const data = await dataOf(
+      asUser
         .from('user_saved_gems')
-        .delete()
+        .select(
+          'gem_id, saved_at, gems!inner(id, title, category, latitude, longitude, teaser_image_url, prefecture)',
+        )
         .eq('user_id', user.id)
-        .eq('gem_id', first!);
-      expect(removed.error).toBeNull();
+        .order('saved_at', NEWEST_FIRST),
+    );
+    expect(data.map((row) => row.gem_id).sort()).toEqual([first, second].sort());
+    expect(Object.keys(data[0]!.gems).length).toBe(7);
+    for (let i = 0; i < 2; i++) {
+      await dataOf(
+        asUser.from('user_saved_gems').delete().eq('user_id', user.id).eq('gem_id', first!),
+      );
     }
     const left = await asUser.from('user_saved_gems').select('gem_id').eq('user_id', user.id);
     expect(left.data).toEqual([{ gem_id: second }]);
@@ -183,16 +176,17 @@ describe('personal lists', () => {
     await asUser
       .from('user_saved_collections')
       .upsert({ user_id: user.id, collection_id: collectionId });
-    const { data, error } = await asUser
-      .from('user_saved_collections')
-      .select(
-        `collection_id, saved_at, collections!inner(${COLLECTION_COLUMNS}, updated_at, ${LINKS})`,
-      )
-      .eq('user_id', user.id)
-      .order('saved_at', NEWEST_FIRST);
-    expect(error).toBeNull();
+    const data = await dataOf(
+      asUser
+        .from('user_saved_collections')
+        .select(
+          `collection_id, saved_at, collections!inner(${COLLECTION_COLUMNS}, updated_at, ${LINKS})`,
+        )
+        .eq('user_id', user.id)
+        .order('saved_at', NEWEST_FIRST),
+    );
     expect(data).toHaveLength(1);
-    const saved = data![0]!.collections as unknown as Row;
+    const saved = data[0]!.collections as unknown as Row;
     expect(saved).toMatchObject({ id: collectionId, title: 'Kyoto' });
     expect(Array.isArray(saved.collection_gems)).toBe(true);
   });

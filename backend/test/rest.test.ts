@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createTestUser,
+  dataOf,
   startTestBackend,
   type TestBackend,
   type TestUser,
@@ -96,12 +97,13 @@ afterAll(async () => {
 
 describe('select and embedding', () => {
   it('embeds to-many as arrays and to-one as objects or null, nested', async () => {
-    const { data, error } = await anon
-      .from('lists')
-      .select('id, list_items(position, shops(title, shop_notes(note)))')
-      .order('id');
-    expect(error).toBeNull();
-    const byId = Object.fromEntries((data ?? []).map((row) => [row.id, row.list_items]));
+    const data = await dataOf(
+      anon
+        .from('lists')
+        .select('id, list_items(position, shops(title, shop_notes(note)))')
+        .order('id'),
+    );
+    const byId = Object.fromEntries(data.map((row) => [row.id, row.list_items]));
     expect(byId.l1).toEqual(
       expect.arrayContaining([
         { position: 1, shops: { title: 'Mountain Bath', shop_notes: null } },
@@ -114,12 +116,10 @@ describe('select and embedding', () => {
   });
 
   it('drops parents without a returned row under !inner', async () => {
-    const { data, error } = await anon
-      .from('list_items')
-      .select('position, shops!inner(id)')
-      .order('position');
-    expect(error).toBeNull();
-    expect(data?.map((row) => (row.shops as unknown as { id: string }).id).sort()).toEqual([
+    const data = await dataOf(
+      anon.from('list_items').select('position, shops!inner(id)').order('position'),
+    );
+    expect(data.map((row) => (row.shops as unknown as { id: string }).id).sort()).toEqual([
       'onsen-a',
       'onsen-b',
     ]);

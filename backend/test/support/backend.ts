@@ -9,6 +9,7 @@
  *   await backend.sql('select * from public.t where id = $1', [1]);
  *   await backend.stop();                          // also deletes the data dir
  *   const dir = await freshDataDir();              // a template copy, without a server
+ *   const rows = await dataOf(anon.from('t').select('*')); // asserts the request succeeded
  *
  * `client(token)` sends `token` (a user's access token or the service-role key) as the
  * bearer of every REST and realtime request, with the anon key as `apikey`; such a client
@@ -19,7 +20,7 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerContext } from '../../src/context';
 import type { QueryResult } from '../../src/db/types';
@@ -133,4 +134,13 @@ export async function createTestUser(backend: TestBackend, email?: string): Prom
     3600,
   );
   return { id, email: String(row.email), accessToken };
+}
+
+/** The data of a supabase-js request, after checking that it succeeded (`error` is null). */
+export async function dataOf<T>(
+  request: PromiseLike<{ data: T | null; error: unknown }>,
+): Promise<T> {
+  const { data, error } = await request;
+  expect(error).toBeNull();
+  return data as T;
 }
