@@ -46,12 +46,17 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
+function trimmedText(value: string | undefined): string | undefined {
+  return nonEmpty(trimText(value ?? ''));
+}
+
+/** Trimmed, then without corner brackets. */
 function plainText(value: string | undefined): string | undefined {
-  return value === undefined ? undefined : nonEmpty(trimText(value).replace(CORNER_BRACKETS, ''));
+  return nonEmpty(trimText(value ?? '').replace(CORNER_BRACKETS, ''));
 }
 
 function pinLabel(gem: Gem): string | undefined {
-  return nonEmpty(trimText(gem.title)) ?? plainText(gem.titleJp);
+  return trimmedText(gem.title) ?? plainText(gem.titleJp);
 }
 
 function textQuery(gem: Gem): string | undefined {
@@ -60,8 +65,8 @@ function textQuery(gem: Gem): string | undefined {
   const japanese = plainText(gem.titleJp);
   if (japanese !== undefined && japanese !== title) pieces.push(japanese);
   if (title !== '') pieces.push(title);
-  const address = nonEmpty(gem.address === undefined ? undefined : trimText(gem.address));
-  const prefecture = nonEmpty(gem.prefecture === undefined ? undefined : trimText(gem.prefecture));
+  const address = trimmedText(gem.address);
+  const prefecture = trimmedText(gem.prefecture);
   if (address !== undefined) pieces.push(address);
   else if (prefecture !== undefined) pieces.push(`${prefecture}, Japan`);
   return pieces.length === 0 ? undefined : pieces.join(', ');
