@@ -16,12 +16,9 @@ export function KvWashi({ children, className }: { children?: ReactNode; classNa
     if (!canvas || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       if (!entry) return;
-      const { width, height } = entry.contentRect;
-      setSize((old) =>
-        old && old.w === Math.round(width) && old.h === Math.round(height)
-          ? old
-          : { w: Math.round(width), h: Math.round(height) },
-      );
+      const w = Math.round(entry.contentRect.width);
+      const h = Math.round(entry.contentRect.height);
+      setSize((old) => (old?.w === w && old.h === h ? old : { w, h }));
     });
     observer.observe(canvas);
     return () => observer.disconnect();
