@@ -9,7 +9,6 @@ import { WorkerConnection } from './worker_connection';
  * the connection.
  */
 export class AppDatabase {
-  static readonly schemaVersion = SCHEMA_VERSION;
   readonly schemaVersion = SCHEMA_VERSION;
 
   constructor(private readonly connection: DatabaseConnection = new WorkerConnection()) {}

@@ -5,7 +5,7 @@ import { SqliteSession } from './sqlite_session';
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
 /** The SQLite module, loaded once per process. */
-export function loadSqlite(): Promise<Sqlite3Static> {
+function loadSqlite(): Promise<Sqlite3Static> {
   sqlite3 ??= sqlite3InitModule();
   return sqlite3;
 }

@@ -14,7 +14,7 @@ const TABLES: readonly { name: string; create: string }[] = [
  * file (version 0) gets every table; a file of any other version is a cache of
  * an older app, so its tables are dropped and made again, discarding its rows.
  */
-export function migrateSchema(db: Database): void {
+function migrateSchema(db: Database): void {
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   if (version === SCHEMA_VERSION) return;
   db.transaction(() => {
@@ -59,9 +59,5 @@ export class SqliteSession {
 
   select(sql: string, bind: readonly SqlValue[] = []): SqlRow[] {
     return this.db.selectObjects(sql, bind.length > 0 ? bind : undefined) as SqlRow[];
-  }
-
-  close(): void {
-    this.db.close();
   }
 }
