@@ -357,6 +357,23 @@ describe('client errors', () => {
     expect((await errorBody(response)).code).toBe(code);
   });
 
+  it.each([
+    ['an insert', 'POST', '{"shop_id": "bar-c", "note": "single"}'],
+    ['a delete', 'DELETE', undefined],
+  ])('refuses a single-object answer to %s with 406 PGRST107', async (_case, method, body) => {
+    const response = await rest('shop_notes?shop_id=eq.bar-c', {
+      method,
+      headers: {
+        authorization: `Bearer ${backend.serviceRoleKey}`,
+        accept: 'application/vnd.pgrst.object+json',
+        'content-type': 'application/json',
+      },
+      body,
+    });
+    expect(response.status).toBe(406);
+    expect((await errorBody(response)).code).toBe('PGRST107');
+  });
+
   it('refuses schemas other than public', async () => {
     const response = await rest('users?select=*', { headers: { 'accept-profile': 'auth' } });
     expect(response.status).toBe(406);

@@ -26,6 +26,13 @@ const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 const wantsObject = (request: FastifyRequest) =>
   String(request.headers.accept ?? '').includes('application/vnd.pgrst.object');
 
+/** Writes answer with arrays only: the single-object Accept is for reads. */
+function refuseSingleObject(request: FastifyRequest): void {
+  if (wantsObject(request)) {
+    throw new RestError(406, 'PGRST107', 'A single-object response is only supported for reads');
+  }
+}
+
 const searchOf = (request: FastifyRequest) => {
   const url = request.raw.url ?? '';
   const at = url.indexOf('?');
@@ -155,13 +162,7 @@ export const restModule: BackendModule = async (app, ctx) => {
         if (!rows.every(isObject)) {
           throw new RestError(400, 'PGRST102', 'All object keys must match');
         }
-        if (wantsObject(request)) {
-          throw new RestError(
-            406,
-            'PGRST107',
-            'A single-object response is only supported for reads',
-          );
-        }
+        refuseSingleObject(request);
         const statement = insertStatement(table, query, {
           rows,
           resolution: prefer.resolution,
@@ -177,13 +178,7 @@ export const restModule: BackendModule = async (app, ctx) => {
         const table = tableOf(snapshot, request.params.table);
         const query = parseTableQuery(searchOf(request));
         const prefer = parsePrefer(request.headers.prefer);
-        if (wantsObject(request)) {
-          throw new RestError(
-            406,
-            'PGRST107',
-            'A single-object response is only supported for reads',
-          );
-        }
+        refuseSingleObject(request);
         const [result] = await ctx.db.runAs(request.claims!, [
           deleteStatement(table, query, prefer.representation),
         ]);
