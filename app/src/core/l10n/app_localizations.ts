@@ -19,24 +19,14 @@ export function languageCodeOf(locale: string | Intl.Locale): string {
  */
 export abstract class AppLocalizations {
   abstract readonly languageCode: SupportedLanguageCode;
-
-  constructor(readonly localeName: string) {}
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly languageCode = 'en';
-
-  constructor(localeName = 'en') {
-    super(localeName);
-  }
 }
 
 export class AppLocalizationsJa extends AppLocalizations {
   readonly languageCode = 'ja';
-
-  constructor(localeName = 'ja') {
-    super(localeName);
-  }
 }
 
 /** Loads the localisation object of a supported locale; the root checks `isSupported` first. */
@@ -48,15 +38,14 @@ export const appLocalizationsDelegate = {
   },
 
   load(locale: string | Intl.Locale): AppLocalizations {
-    const name = String(locale);
     switch (languageCodeOf(locale)) {
       case 'en':
-        return new AppLocalizationsEn(name);
+        return new AppLocalizationsEn();
       case 'ja':
-        return new AppLocalizationsJa(name);
+        return new AppLocalizationsJa();
       default:
         throw new Error(
-          `AppLocalizations.delegate failed to load unsupported locale "${name}". The app supports ` +
+          `AppLocalizations.delegate failed to load unsupported locale "${locale}". The app supports ` +
             `only the languages ${supportedLanguageCodes.join(', ')}.`,
         );
     }
