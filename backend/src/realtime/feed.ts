@@ -117,7 +117,9 @@ export class ChangeFeed {
     const byCaller = new Map<string, ChangeSubscriber[]>();
     for (const subscriber of matched.keys()) {
       const caller = JSON.stringify(subscriber.claims());
-      byCaller.set(caller, [...(byCaller.get(caller) ?? []), subscriber]);
+      const group = byCaller.get(caller);
+      if (group) group.push(subscriber);
+      else byCaller.set(caller, [subscriber]);
     }
     const columns = shape.columns.map(({ name, type }) => ({ name, type }));
     for (const group of byCaller.values()) {
