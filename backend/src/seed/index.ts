@@ -78,7 +78,11 @@ function linkRows(
 ): { collection_id: string; gem_id: string; position: number }[] {
   const members = new Map<string, string[]>();
   for (const gem of catalogue.gems) {
-    for (const cid of gem.collection_ids) members.set(cid, [...(members.get(cid) ?? []), gem.id]);
+    for (const cid of gem.collection_ids) {
+      const gemIds = members.get(cid);
+      if (gemIds) gemIds.push(gem.id);
+      else members.set(cid, [gem.id]);
+    }
   }
   for (const trip of catalogue.trips) members.set(trip.id, trip.gem_ids);
   return [...members].flatMap(([collectionId, gemIds]) =>
