@@ -22,6 +22,30 @@ export class RestError extends Error {
 export const parseError = (what: string, input: string, details: string) =>
   new RestError(400, 'PGRST100', `failed to parse ${what} (${input})`, details);
 
+/** HTTP status of the SQLSTATE classes PostgREST answers with a server error. */
+const SERVER_ERROR_CLASSES: Record<string, number> = {
+  '08': 503,
+  '09': 500,
+  '0L': 403,
+  '0P': 403,
+  '25': 500,
+  '28': 403,
+  '2D': 500,
+  '38': 500,
+  '39': 500,
+  '3B': 500,
+  '40': 500,
+  '53': 503,
+  '54': 500,
+  '55': 500,
+  '57': 500,
+  '58': 500,
+  F0: 500,
+  HV: 500,
+  P0: 500,
+  XX: 500,
+};
+
 /** PostgREST's SQLSTATE → HTTP status table; anything not listed is a client error. */
 function statusOf(code: string, role: RequestClaims['role']): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;
@@ -30,29 +54,7 @@ function statusOf(code: string, role: RequestClaims['role']): number {
   if (code === '42883' || code === '42P01') return 404;
   if (code === 'P0001') return 400;
   if (code === '42P17' || code === '53400') return 500;
-  const serverClasses: Record<string, number> = {
-    '08': 503,
-    '09': 500,
-    '0L': 403,
-    '0P': 403,
-    '25': 500,
-    '28': 403,
-    '2D': 500,
-    '38': 500,
-    '39': 500,
-    '3B': 500,
-    '40': 500,
-    '53': 503,
-    '54': 500,
-    '55': 500,
-    '57': 500,
-    '58': 500,
-    F0: 500,
-    HV: 500,
-    P0: 500,
-    XX: 500,
-  };
-  return serverClasses[code.slice(0, 2)] ?? 400;
+  return SERVER_ERROR_CLASSES[code.slice(0, 2)] ?? 400;
 }
 
 /** Turns a database error into the PostgREST response the client expects. */
