@@ -7,7 +7,8 @@ export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 /** The language code of a locale tag, with deprecated codes replaced by current ones ("iw" → "he"). */
 export function languageCodeOf(locale: string | Intl.Locale): string {
   try {
-    return new Intl.Locale(locale).language;
+    // Platform tags such as "ja_JP" separate with "_", which a locale tag does not allow.
+    return new Intl.Locale(String(locale).replaceAll('_', '-')).language;
   } catch {
     return String(locale).split(/[-_]/)[0]?.toLowerCase() ?? '';
   }

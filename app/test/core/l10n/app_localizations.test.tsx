@@ -7,6 +7,7 @@ import {
   appLocalizationsDelegate,
   categoryLabelOf,
   isJapaneseLocale,
+  languageCodeOf,
   useAppLocalizations,
   useIsJapaneseLocale,
 } from '../../../src/core/l10n';
@@ -46,6 +47,19 @@ describe('the localisation delegate', () => {
 
   it('never asks to reload', () => {
     expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+});
+
+describe('languageCodeOf', () => {
+  it.each([
+    ['ja_JP', 'ja'],
+    ['en-GB', 'en'],
+    ['iw', 'he'],
+    ['iw_IL', 'he'],
+    [new Intl.Locale('ja-Jpan-JP'), 'ja'],
+    ['', ''],
+  ])('%s → %j', (locale, code) => {
+    expect(languageCodeOf(locale)).toBe(code);
   });
 });
 
