@@ -2,6 +2,7 @@ import { Bloc } from '../../../core/bloc/bloc';
 import type { Failure } from '../../../core/errors/failures';
 import type { Outcome } from '../../../core/errors/outcome';
 import type { Cancel } from '../../../core/utils/feed';
+import { variant } from '../../../core/utils/variant';
 import type { AuthRepository } from '../../auth/domain/auth_repository';
 import { followSession } from '../../auth/presentation/follow_session';
 
@@ -10,21 +11,71 @@ export type PersonalListEvent<Item> =
   | { readonly type: 'refresh' }
   | { readonly type: 'toggle'; readonly item: Item };
 
-/** The ready variant's list and pending ids, as the shared logic reads them. */
-export interface ReadyList<Item> {
-  readonly items: readonly Item[];
+/** The ready variant of a personal list's state; `Key` names its list field. */
+export type PersonalListReady<Key extends string, Item> = { readonly type: 'ready' } & {
+  /** Newest saved first. */
+  readonly [K in Key]: readonly Item[];
+} & {
+  /** Ids of the items whose write is running. */
   readonly pending: ReadonlySet<string>;
+  /** The failure of the last toggle that failed. */
+  readonly lastFailure: Failure | undefined;
+};
+
+export type PersonalListState<Key extends string, Item> =
+  | { readonly type: 'anonymous' }
+  | { readonly type: 'loading' }
+  | PersonalListReady<Key, Item>
+  | { readonly type: 'error'; readonly failure: Failure };
+
+/**
+ * The constructors and queries of one list's state union, named `union` in text
+ * forms, whose ready variant carries its items under `key`.
+ */
+export function personalListStates<Key extends string, Item extends { readonly id: string }>(
+  union: string,
+  key: Key,
+) {
+  type State = PersonalListState<Key, Item>;
+  const readyOf = (
+    items: readonly Item[],
+    pending: ReadonlySet<string> = new Set<string>(),
+    lastFailure?: Failure | undefined,
+  ): State =>
+    variant(union, {
+      type: 'ready',
+      [key]: Object.freeze([...items]),
+      pending,
+      lastFailure,
+    } as PersonalListReady<Key, Item>);
+  const itemsOf = (ready: PersonalListReady<Key, Item>): readonly Item[] => ready[key];
+  return {
+    anonymous: (): State => variant(union, { type: 'anonymous' }),
+    loading: (): State => variant(union, { type: 'loading' }),
+    ready: (
+      fields: { readonly [K in Key]: readonly Item[] } & {
+        pending?: ReadonlySet<string>;
+        lastFailure?: Failure | undefined;
+      },
+    ): State => readyOf(fields[key], fields.pending, fields.lastFailure),
+    error: (failure: Failure): State => variant(union, { type: 'error', failure }),
+
+    /** Whether the ready list holds the item; false in every other state. */
+    contains: (state: State, id: string): boolean =>
+      state.type === 'ready' && itemsOf(state).some((item) => item.id === id),
+    /** Whether the item's write is running; false outside the ready state. */
+    isPending: (state: State, id: string): boolean =>
+      state.type === 'ready' && state.pending.has(id),
+
+    /** For the holder: a ready state from its parts, and the items of a ready state. */
+    readyOf,
+    itemsOf,
+  };
 }
 
-/** How one list's states are built and read. */
-export interface PersonalListStates<Item, S> {
-  anonymous(): S;
-  loading(): S;
-  ready(items: readonly Item[], pending: ReadonlySet<string>, lastFailure?: Failure): S;
-  error(failure: Failure): S;
-  /** The list of a ready state; undefined for every other variant. */
-  readyList(state: S): ReadyList<Item> | undefined;
-}
+type PersonalListStates<Key extends string, Item extends { readonly id: string }> = ReturnType<
+  typeof personalListStates<Key, Item>
+>;
 
 export interface PersonalListUseCases<Item> {
   read(userId: string): Promise<Outcome<readonly Item[]>>;
@@ -36,16 +87,16 @@ export interface PersonalListUseCases<Item> {
  * optimistic: the list changes at once, the item is pending until its write
  * ends, and a failed write restores the whole list as it was before that toggle.
  */
-export abstract class PersonalListBloc<Item extends { readonly id: string }, S> extends Bloc<
-  PersonalListEvent<Item>,
-  S
-> {
+export abstract class PersonalListBloc<
+  Key extends string,
+  Item extends { readonly id: string },
+> extends Bloc<PersonalListEvent<Item>, PersonalListState<Key, Item>> {
   private userId: string | undefined;
   private readonly cancelSession: Cancel;
 
   protected constructor(
     authRepository: AuthRepository,
-    private readonly states: PersonalListStates<Item, S>,
+    private readonly states: PersonalListStates<Key, Item>,
     private readonly useCases: PersonalListUseCases<Item>,
   ) {
     super(states.anonymous());
@@ -60,23 +111,24 @@ export abstract class PersonalListBloc<Item extends { readonly id: string }, S> 
     });
     this.on('toggle', async ({ item }, emit) => {
       const userId = this.userId;
-      const snapshot = states.readyList(this.state);
-      if (userId === undefined || !snapshot || snapshot.pending.has(item.id)) return;
-      const save = !snapshot.items.some((saved) => saved.id === item.id);
-      const optimistic = save
-        ? [item, ...snapshot.items]
-        : snapshot.items.filter((saved) => saved.id !== item.id);
-      emit(states.ready(optimistic, new Set(snapshot.pending).add(item.id)));
+      const snapshot = this.state;
+      if (userId === undefined || snapshot.type !== 'ready' || snapshot.pending.has(item.id)) {
+        return;
+      }
+      const items = states.itemsOf(snapshot);
+      const save = !items.some((saved) => saved.id === item.id);
+      const optimistic = save ? [item, ...items] : items.filter((saved) => saved.id !== item.id);
+      emit(states.readyOf(optimistic, new Set(snapshot.pending).add(item.id)));
       const outcome = await useCases.write(userId, item, save);
       // A user change or a reload has replaced the list meanwhile: leave it be.
-      const current = states.readyList(this.state);
-      if (!current) return;
+      const current = this.state;
+      if (current.type !== 'ready') return;
       const pending = new Set(current.pending);
       pending.delete(item.id);
       emit(
         outcome.fold(
-          (failure) => states.ready(snapshot.items, pending, failure),
-          () => states.ready(current.items, pending),
+          (failure) => states.readyOf(items, pending, failure),
+          () => states.readyOf(states.itemsOf(current), pending),
         ),
       );
     });
@@ -90,11 +142,11 @@ export abstract class PersonalListBloc<Item extends { readonly id: string }, S> 
     await super.close();
   }
 
-  private async loaded(userId: string): Promise<S> {
+  private async loaded(userId: string): Promise<PersonalListState<Key, Item>> {
     const outcome = await this.useCases.read(userId);
     return outcome.fold(
       (failure) => this.states.error(failure),
-      (items) => this.states.ready(items, new Set()),
+      (items) => this.states.readyOf(items),
     );
   }
 }
