@@ -49,14 +49,24 @@ beforeAll(async () => {
 
 afterAll(() => catalogue?.stop());
 
+/** The repository over the member's backend and the test's network, with the given cache. */
+const repositoryOver = (local: GemLocalDataSource) =>
+  new GemRepositoryImpl(GemRemoteDataSourceImpl.over(catalogue.member), local, network);
+
+/** A cache whose file cannot be opened. */
+const unopenableCache = () =>
+  new GemLocalDataSourceImpl(
+    new AppDatabase(
+      new InProcessConnection(() => {
+        throw new Error('disk unavailable');
+      }),
+    ),
+  );
+
 beforeEach(() => {
   network = new SwitchableNetwork();
   cache = new GemLocalDataSourceImpl(new AppDatabase(new InProcessConnection()));
-  repository = new GemRepositoryImpl(
-    GemRemoteDataSourceImpl.over(catalogue.member),
-    cache,
-    network,
-  );
+  repository = repositoryOver(cache);
 });
 
 afterEach(() => {
@@ -95,30 +105,16 @@ describe('GemRepositoryImpl.getGemById', () => {
       },
     };
     network.online = false;
-    const offlineRepository = new GemRepositoryImpl(
-      GemRemoteDataSourceImpl.over(catalogue.member),
-      brokenCache,
-      network,
-    );
-    await expect(offlineRepository.getGemById('kyoto-bar')).rejects.toThrow('unexpected');
+    await expect(repositoryOver(brokenCache).getGemById('kyoto-bar')).rejects.toThrow('unexpected');
   });
 
   it('offline: a CacheException becomes Failure.cache with its message', async () => {
     network.online = false;
-    const unreadable = new GemRepositoryImpl(
-      GemRemoteDataSourceImpl.over(catalogue.member),
-      new GemLocalDataSourceImpl(new AppDatabase(new InProcessConnection(failingOpen))),
-      network,
-    );
-    expect((await unreadable.getGemById('kyoto-bar')).failureOrUndefined).toEqual(
-      Failure.cache('Error: disk unavailable'),
-    );
+    expect(
+      (await repositoryOver(unopenableCache()).getGemById('kyoto-bar')).failureOrUndefined,
+    ).toEqual(Failure.cache('Error: disk unavailable'));
   });
 });
-
-function failingOpen(): never {
-  throw new Error('disk unavailable');
-}
 
 describe('GemRepositoryImpl lists', () => {
   it('caches every spot of a list read, without notes', async () => {
@@ -136,12 +132,9 @@ describe('GemRepositoryImpl lists', () => {
 
   it('still answers a list whose cache write fails, after one log line', async () => {
     const log = vi.spyOn(console, 'info').mockImplementation(() => {});
-    const failingCacheRepository = new GemRepositoryImpl(
-      GemRemoteDataSourceImpl.over(catalogue.member),
-      new GemLocalDataSourceImpl(new AppDatabase(new InProcessConnection(failingOpen))),
-      network,
-    );
-    expect(ids(await failingCacheRepository.getGemsByCategory('bar'))).toEqual(['kyoto-bar']);
+    expect(ids(await repositoryOver(unopenableCache()).getGemsByCategory('bar'))).toEqual([
+      'kyoto-bar',
+    ]);
     expect(log.mock.calls).toEqual([['[gem-cache] write skipped: Error: disk unavailable']]);
   });
 
