@@ -7,7 +7,6 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
-  html?: string;
   links?: string[];
 }
 
@@ -48,7 +47,6 @@ export class DevInbox implements Outbox {
       to: mail.to,
       subject: mail.subject,
       text: mail.text,
-      ...(mail.html === undefined ? {} : { html: mail.html }),
       links: mail.links ?? [],
     };
     await mkdir(this.dir, { recursive: true });
