@@ -3,12 +3,12 @@ export type KvArgb = number;
 
 const channel = (argb: KvArgb, shift: number): number => (argb >>> shift) & 0xff;
 
-export const alphaOf = (argb: KvArgb): number => channel(argb, 24);
-export const redOf = (argb: KvArgb): number => channel(argb, 16);
-export const greenOf = (argb: KvArgb): number => channel(argb, 8);
-export const blueOf = (argb: KvArgb): number => channel(argb, 0);
+const alphaOf = (argb: KvArgb): number => channel(argb, 24);
+const redOf = (argb: KvArgb): number => channel(argb, 16);
+const greenOf = (argb: KvArgb): number => channel(argb, 8);
+const blueOf = (argb: KvArgb): number => channel(argb, 0);
 
-export function argbFromChannels(a: number, r: number, g: number, b: number): KvArgb {
+function argbFromChannels(a: number, r: number, g: number, b: number): KvArgb {
   const clamp = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
   return ((clamp(a) << 24) | (clamp(r) << 16) | (clamp(g) << 8) | clamp(b)) >>> 0;
 }
@@ -19,23 +19,11 @@ export function lerpArgb(a: KvArgb, b: KvArgb, t: number): KvArgb {
   return argbFromChannels(mix(24), mix(16), mix(8), mix(0));
 }
 
-/** The colour with its alpha replaced by `opacity` (0–1) times its own alpha. */
-export function withOpacity(argb: KvArgb, opacity: number): KvArgb {
-  return argbFromChannels(alphaOf(argb) * opacity, redOf(argb), greenOf(argb), blueOf(argb));
-}
-
 /** CSS form of an ARGB colour: `#rrggbb` when opaque, `#rrggbbaa` otherwise. */
 export function cssColor(argb: KvArgb): string {
   const hex = (v: number) => v.toString(16).padStart(2, '0');
   const rgb = `#${hex(redOf(argb))}${hex(greenOf(argb))}${hex(blueOf(argb))}`;
   return alphaOf(argb) === 0xff ? rgb : `${rgb}${hex(alphaOf(argb))}`;
-}
-
-/** `top` painted over the opaque `bottom` (source-over compositing). */
-export function composite(top: KvArgb, bottom: KvArgb): KvArgb {
-  const a = alphaOf(top) / 255;
-  const mix = (shift: number) => channel(top, shift) * a + channel(bottom, shift) * (1 - a);
-  return argbFromChannels(255, mix(16), mix(8), mix(0));
 }
 
 function relativeLuminance(argb: KvArgb): number {
