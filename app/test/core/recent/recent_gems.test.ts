@@ -8,6 +8,7 @@ import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetRecentGems } from '../../../src/features/search/domain/usecases/get_recent_gems';
 import { gemWith } from '../../features/gems/gem_fixtures';
+import { successOf } from '../../features/gems/outcome_values';
 import { memoryPreferences } from '../platform/memory_preferences';
 
 async function memoryStore(initial: Record<string, string> = {}) {
@@ -62,12 +63,7 @@ describe('GetRecentGems', () => {
       repositoryOf([gemWith({ id: 'a' }), gemWith({ id: 'c' })], asked),
     );
     const outcome = await useCase.call(NoParams.instance);
-    expect(
-      outcome.fold(
-        () => [],
-        (gems) => gems.map((gem) => gem.id),
-      ),
-    ).toEqual(['c', 'a']);
+    expect(successOf(outcome)?.map((gem) => gem.id)).toEqual(['c', 'a']);
     expect(asked).toEqual(['c', 'gone', 'crash', 'a']);
   });
 
@@ -77,12 +73,7 @@ describe('GetRecentGems', () => {
       new RecentGemsStore((await memoryStore()).store),
       repositoryOf([], asked),
     ).call(NoParams.instance);
-    expect(
-      outcome.fold(
-        () => undefined,
-        (gems) => gems,
-      ),
-    ).toEqual([]);
+    expect(successOf(outcome)).toEqual([]);
     expect(asked).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { SearchResults } from '../../../src/features/search/domain/entities/sear
 import type { SearchRepository } from '../../../src/features/search/domain/repositories/search_repository';
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
 import { gemWith } from '../gems/gem_fixtures';
+import { successOf } from '../gems/outcome_values';
 
 describe('searchPatternOf', () => {
   it.each([
@@ -38,12 +39,7 @@ describe('SearchAll', () => {
     async (query) => {
       const { repository, queries } = recordingRepository();
       const outcome = await new SearchAll(repository).call(query);
-      expect(
-        outcome.fold(
-          () => undefined,
-          (results) => results.isEmpty,
-        ),
-      ).toBe(true);
+      expect(successOf(outcome)?.isEmpty).toBe(true);
       expect(queries).toEqual([]);
     },
   );
