@@ -1,15 +1,15 @@
+const CALLER_ROLES = ['anon', 'authenticated', 'service_role'] as const;
+
 /** The caller of one request, as read from its verified JWT. */
 export interface RequestClaims {
-  role: 'anon' | 'authenticated' | 'service_role';
+  role: (typeof CALLER_ROLES)[number];
   sub?: string;
   [claim: string]: unknown;
 }
 
-const CALLER_ROLES = new Set(['anon', 'authenticated', 'service_role']);
-
 /** True for the three roles a request may run as (never the superuser or another role). */
 export function isCallerRole(role: unknown): role is RequestClaims['role'] {
-  return typeof role === 'string' && CALLER_ROLES.has(role);
+  return (CALLER_ROLES as readonly unknown[]).includes(role);
 }
 
 export interface Statement {
