@@ -242,14 +242,11 @@ describe('tokens', () => {
   });
 
   it.each([
-    ['a bad apikey', 'apikey=nope&vsn=2.0.0', 401],
-    ['no apikey', 'vsn=2.0.0', 401],
-    ['an unknown vsn', 'vsn=9.0.0', 400],
+    ['a bad apikey', () => 'apikey=nope&vsn=2.0.0', 401],
+    ['no apikey', () => 'vsn=2.0.0', 401],
+    ['an unknown vsn', () => `apikey=${backend.anonKey}&vsn=9.0.0`, 400],
   ])('refuses the upgrade with %s', async (_, query, status) => {
-    const base = `${backend.url.replace('http', 'ws')}/realtime/v1/websocket`;
-    const url = query.startsWith('vsn=9')
-      ? `${base}?apikey=${backend.anonKey}&${query}`
-      : `${base}?${query}`;
+    const url = `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?${query()}`;
     expect(await refusedStatus(url)).toBe(status);
   });
 });
