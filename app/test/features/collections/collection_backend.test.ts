@@ -14,9 +14,13 @@ import { successOf } from '../gems/outcome_values';
 let catalogue: CatalogueBackend;
 let repository: CollectionRepositoryImpl;
 
-const collectionInsert = (id: string, position: number, extra = '') =>
-  `insert into public.collections (id, kind, slug, title, position${extra ? ', parent_id, geojson' : ''})
-   values ('${id}', '${extra ? 'area' : 'region'}', '${id}', '${id} title', ${position}${extra});`;
+const regionInsert = (id: string, position: number) =>
+  `insert into public.collections (id, kind, slug, title, position)
+   values ('${id}', 'region', '${id}', '${id} title', ${position});`;
+
+const areaInsert = (id: string, position: number, parentId: string, geojson: string) =>
+  `insert into public.collections (id, kind, slug, title, position, parent_id, geojson)
+   values ('${id}', 'area', '${id}', '${id} title', ${position}, '${parentId}', '${geojson}');`;
 
 beforeAll(async () => {
   catalogue = await startCatalogueBackend();
@@ -31,9 +35,9 @@ beforeAll(async () => {
     [
       ...spots,
       gemInsert('hidden', { is_hidden: 'true', verified: 'true' }),
-      collectionInsert('kyoto', 5),
-      collectionInsert('nara', 9),
-      collectionInsert('gion', 1, `, 'kyoto', '{"type":"Point","coordinates":[135.77,35.0]}'`),
+      regionInsert('kyoto', 5),
+      regionInsert('nara', 9),
+      areaInsert('gion', 1, 'kyoto', '{"type":"Point","coordinates":[135.77,35.0]}'),
       `insert into public.collection_gems (collection_id, gem_id, position) values
         ('gion', 's1', 50), ('gion', 's2', 10), ('gion', 's3', 40), ('gion', 's4', 20),
         ('gion', 's5', 30), ('gion', 'hidden', 0);`,
