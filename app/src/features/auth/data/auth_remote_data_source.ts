@@ -1,4 +1,10 @@
-import type { AuthError, SupabaseClient, User } from '@supabase/supabase-js';
+import type {
+  AuthError,
+  Session,
+  SignInWithIdTokenCredentials,
+  SupabaseClient,
+  User,
+} from '@supabase/supabase-js';
 import { Token } from '../../../core/di/registry';
 import { AuthException, authCall } from '../../../core/errors';
 import { tryParseIsoDateTime } from '../../../core/utils/date_time';
@@ -30,6 +36,10 @@ export function toAuthUser(user: User): AuthUser {
   );
 }
 
+function userOfSession(session: Session | null): AuthUser | undefined {
+  return session?.user ? toAuthUser(session.user) : undefined;
+}
+
 /** A supabase-js auth response: its user, or its error thrown for the guard to translate. */
 function userOf(
   response: { data: { user: User | null }; error: AuthError | null },
@@ -54,15 +64,15 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   /** The restored session is read asynchronously by the client, so this read is too. */
   async currentUser(): Promise<AuthUser | undefined> {
     const { data } = await this.client.auth.getSession();
-    return data.session?.user ? toAuthUser(data.session.user) : undefined;
+    return userOfSession(data.session);
   }
 
   sessionStream(): Feed<AuthUser | undefined> {
     return {
       listen: (onData) => {
-        const { data } = this.client.auth.onAuthStateChange((_, session) => {
-          onData(session?.user ? toAuthUser(session.user) : undefined);
-        });
+        const { data } = this.client.auth.onAuthStateChange((_, session) =>
+          onData(userOfSession(session)),
+        );
         return async () => data.subscription.unsubscribe();
       },
     };
@@ -83,27 +93,28 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   }
 
   signInWithGoogle(): Promise<AuthUser> {
-    return authCall(async () => {
+    return this.signInWithIdToken('Google', async () => {
       const tokens = await this.google.signIn();
-      const response = await this.client.auth.signInWithIdToken({
-        provider: 'google',
-        token: tokens.idToken,
-        access_token: tokens.accessToken,
-      });
-      return userOf(response, 'Google sign-in did not return a user');
+      return { provider: 'google', token: tokens.idToken, access_token: tokens.accessToken };
     });
   }
 
   /** The Apple identity token opens the backend session, bound to the nonce Apple signed. */
   signInWithApple(): Promise<AuthUser> {
-    return authCall(async () => {
+    return this.signInWithIdToken('Apple', async () => {
       const tokens = await this.apple.signIn();
-      const response = await this.client.auth.signInWithIdToken({
-        provider: 'apple',
-        token: tokens.idToken,
-        nonce: tokens.rawNonce,
-      });
-      return userOf(response, 'Apple sign-in did not return a user');
+      return { provider: 'apple', token: tokens.idToken, nonce: tokens.rawNonce };
+    });
+  }
+
+  /** Opens the backend session with a provider's identity token. */
+  private signInWithIdToken(
+    providerName: string,
+    credentials: () => Promise<SignInWithIdTokenCredentials>,
+  ): Promise<AuthUser> {
+    return authCall(async () => {
+      const response = await this.client.auth.signInWithIdToken(await credentials());
+      return userOf(response, `${providerName} sign-in did not return a user`);
     });
   }
 
