@@ -15,7 +15,7 @@ import { storageModule } from './storage/index';
  * The endpoint modules, registered in this order. Each one adds its own routes under its
  * own prefix; to add one, import it and append it here.
  */
-export const backendModules: BackendModule[] = [
+const backendModules: BackendModule[] = [
   restModule,
   authModule,
   mailModule,
@@ -52,11 +52,9 @@ export interface ServerOptions {
   log?: boolean;
   /** Starts a new data directory from this `dumpDataDir` tarball (tests). */
   loadDataDir?: Blob;
-  modules?: BackendModule[];
 }
 
 export interface StartedServer {
-  app: FastifyInstance;
   ctx: ServerContext;
   db: WorkerDatabase;
   stop(): Promise<void>;
@@ -113,12 +111,11 @@ async function startOnce(options: ServerOptions): Promise<StartedServer> {
       exposedHeaders: EXPOSED_HEADERS,
       maxAge: 86400,
     });
-    for (const module of options.modules ?? backendModules) await module(app, ctx);
+    for (const module of backendModules) await module(app, ctx);
     await app.listen({ host: settings.host, port: settings.port });
     const server = app;
     let stopping: Promise<void> | undefined;
     return {
-      app: server,
       ctx,
       db: opened.db,
       stop: () => {

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BackendSettings } from './context';
 
-export const DEFAULT_PORT = 54321;
+const DEFAULT_PORT = 54321;
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface SettingsInput {

@@ -6,7 +6,7 @@ import { migrate } from './migrate';
 
 export { WorkerDatabase } from './database';
 export { PgError } from './errors';
-export { DataDirInUseError, dataDirHolder } from './lock';
+export { dataDirHolder } from './lock';
 
 export interface OpenedDataDir {
   db: WorkerDatabase;
@@ -17,7 +17,7 @@ export interface OpenedDataDir {
 }
 
 /** Postgres data folder inside the backend's data directory. */
-export function pgDataDirOf(dataDir: string): string {
+function pgDataDirOf(dataDir: string): string {
   return join(dataDir, 'pgdata');
 }
 

@@ -150,7 +150,7 @@ function parseSelectItem(cursor: Cursor, depth: number): SelectItem {
 }
 
 /** Parses a `select` parameter: columns, `alias:column`, `*` and embeds `rel!hint!inner(...)`. */
-export function parseSelect(text: string): SelectItem[] {
+function parseSelect(text: string): SelectItem[] {
   if (text.trim() === '') return [{ kind: 'star' }];
   return parseSelectItems(new Cursor(text, 'select parameter'), 0);
 }
@@ -206,7 +206,7 @@ function parseTreeChildren(cursor: Cursor, depth: number): Filter[] {
 }
 
 /** Parses `or=(a.eq.1,b.ilike.*x*,and(c.eq.2,d.eq.3))` (the key may be `not.or` / `and`). */
-export function parseLogicFilter(key: string, text: string): Filter {
+function parseLogicFilter(key: string, text: string): Filter {
   const negated = key.startsWith('not.');
   const operator = negated ? key.slice(4) : key;
   if (operator !== 'and' && operator !== 'or')
@@ -219,7 +219,7 @@ export function parseLogicFilter(key: string, text: string): Filter {
 }
 
 /** Parses `column=op.value`: at the top level the value is the whole rest of the text. */
-export function parseCondition(column: string, text: string): Filter {
+function parseCondition(column: string, text: string): Filter {
   if (!IDENTIFIER.test(column)) throw parseError('filter', `${column}=${text}`, 'bad column name');
   const cursor = new Cursor(text, 'filter');
   const op = parseOperator(cursor);
@@ -227,7 +227,7 @@ export function parseCondition(column: string, text: string): Filter {
 }
 
 /** Parses `order=a.desc.nullslast,b` terms. */
-export function parseOrder(text: string): OrderTerm[] {
+function parseOrder(text: string): OrderTerm[] {
   return text.split(',').map((term) => {
     const [column = '', ...modifiers] = term.split('.');
     if (!IDENTIFIER.test(column)) throw parseError('order', text, `bad column "${column}"`);
