@@ -1,5 +1,6 @@
 import { Token } from '../../../core/di/registry';
 import { AuthException, textOf } from '../../../core/errors/exceptions';
+import { APPLE_SIGN_IN_CANCELLED } from '../domain/auth_repository';
 
 /** What an Apple authorization yields: the identity token and the raw nonce it was bound to. */
 export interface AppleIdTokens {
@@ -65,7 +66,7 @@ export class AppleIdTokenProviderImpl implements AppleIdTokenProvider {
       return Object.freeze({ idToken: credential.identityToken, rawNonce });
     } catch (error) {
       if (error instanceof AppleAuthorizationError && error.code === APPLE_CANCELLED_CODE) {
-        throw new AuthException('Apple sign-in cancelled');
+        throw new AuthException(APPLE_SIGN_IN_CANCELLED);
       }
       if (error instanceof AuthException) throw error;
       throw new AuthException(textOf(error));

@@ -1,6 +1,7 @@
 import { Env } from '../../../core/config/env';
 import { Token } from '../../../core/di/registry';
 import { AuthException } from '../../../core/errors/exceptions';
+import { GOOGLE_SIGN_IN_CANCELLED } from '../domain/auth_repository';
 
 export interface GoogleIdTokens {
   readonly idToken: string;
@@ -37,7 +38,7 @@ export class GoogleIdTokenProviderImpl implements GoogleIdTokenProvider {
       throw new AuthException('Google Sign-In is not configured on this build.');
     }
     const account = await this.chooseAccount(this.config);
-    if (!account) throw new AuthException('Google sign-in cancelled');
+    if (!account) throw new AuthException(GOOGLE_SIGN_IN_CANCELLED);
     if (!account.idToken) {
       throw new AuthException('Google did not return an ID token. Check OAuth client IDs.');
     }

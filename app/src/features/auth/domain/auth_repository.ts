@@ -16,3 +16,7 @@ export interface AuthRepository {
   resetPassword(email: string): Promise<Outcome<void>>;
 }
 export const AuthRepository = new Token<AuthRepository>('AuthRepository');
+
+/** The failure messages of a provider sign-in the user cancelled; the state treats them as no failure. */
+export const GOOGLE_SIGN_IN_CANCELLED = 'Google sign-in cancelled';
+export const APPLE_SIGN_IN_CANCELLED = 'Apple sign-in cancelled';

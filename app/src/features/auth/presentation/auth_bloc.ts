@@ -4,7 +4,11 @@ import type { Outcome } from '../../../core/errors/outcome';
 import { NoParams } from '../../../core/usecases/usecase';
 import type { Cancel } from '../../../core/utils/feed';
 import { variant } from '../../../core/utils/variant';
-import type { AuthRepository } from '../domain/auth_repository';
+import {
+  APPLE_SIGN_IN_CANCELLED,
+  type AuthRepository,
+  GOOGLE_SIGN_IN_CANCELLED,
+} from '../domain/auth_repository';
 import {
   type DeleteAccount,
   EmailPasswordParams,
@@ -123,9 +127,6 @@ export interface AuthUseCases {
   requestPasswordReset: RequestPasswordReset;
 }
 
-const GOOGLE_CANCELLED = 'Google sign-in cancelled';
-const APPLE_CANCELLED = 'Apple sign-in cancelled';
-
 /**
  * The session as the whole app reads it. Handlers overlap: during an account
  * deletion the session feed reports the sign-out first, and the deletion's own
@@ -165,11 +166,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
     this.on('signInWithGoogle', async (_, emit) => {
       emit(AuthState.anonymous({ submitting: true }));
-      signedIn(await useCases.signInWithGoogle.call(NoParams.instance), emit, GOOGLE_CANCELLED);
+      signedIn(
+        await useCases.signInWithGoogle.call(NoParams.instance),
+        emit,
+        GOOGLE_SIGN_IN_CANCELLED,
+      );
     });
     this.on('signInWithApple', async (_, emit) => {
       emit(AuthState.anonymous({ submitting: true }));
-      signedIn(await useCases.signInWithApple.call(NoParams.instance), emit, APPLE_CANCELLED);
+      signedIn(
+        await useCases.signInWithApple.call(NoParams.instance),
+        emit,
+        APPLE_SIGN_IN_CANCELLED,
+      );
     });
     this.on('sessionChanged', (event, emit) => {
       if (event.user) emit(AuthState.authenticated(event.user));
