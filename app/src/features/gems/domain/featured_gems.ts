@@ -30,8 +30,7 @@ export function splitFeaturedGems(gems: readonly Gem[]): FeaturedGemsSplit {
     if (gem.isFeatured && featured.length < FEATURED_SLOTS) featured.push(gem);
     else rest.push(gem);
   }
-  const fill = Math.min(FEATURED_SLOTS - featured.length, rest.length);
-  featured.push(...rest.splice(0, fill));
+  featured.push(...rest.splice(0, FEATURED_SLOTS - featured.length));
   return new FeaturedGemsSplit(featured, rest);
 }
 
