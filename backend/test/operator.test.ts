@@ -120,6 +120,15 @@ describe('config on a running backend', () => {
     expect(text).toMatch(/\n {2}recommended_snooze_days +3\n/);
   });
 
+  it('prints the changed row with --show and changes together', async () => {
+    await configCommand(['--min-android', '1.3.0', '--show'], target(), write);
+    const [changed, shownRow] = output;
+    expect(changed).toBe('Changed app_config (id 1):\n  min_android: 0.0.0 → 1.3.0\n');
+    expect(shownRow).toMatch(/^app_config \(id 1\):\n/);
+    expect(shownRow).toMatch(/\n {2}min_android +1\.3\.0\n/);
+    expect(shownRow).toMatch(/\n {2}recommended_ios +0\.0\.0\n/);
+  });
+
   it('finds the backend and its key from the settings', async () => {
     const settings = { ...resolveSettings({ dataDir: backend.dataDir }), publicUrl: backend.url };
     const stdout = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
