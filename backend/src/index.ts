@@ -14,8 +14,6 @@ export interface StartBackendOptions {
   jwtSecret?: string;
   /** Fastify request logging (off by default). */
   log?: boolean;
-  /** Starts a new data directory from a `dumpDataDir` tarball instead of initdb. */
-  loadDataDir?: Blob;
 }
 
 export interface RunningBackend {
@@ -36,7 +34,6 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     settings,
     jwtSecret: options.jwtSecret ?? jwtSecretSetting(),
     log: options.log,
-    loadDataDir: options.loadDataDir,
   });
   const { ctx, db } = server;
   return {

@@ -50,8 +50,6 @@ export interface ServerOptions {
   settings: BackendSettings;
   jwtSecret?: string;
   log?: boolean;
-  /** Starts a new data directory from this `dumpDataDir` tarball (tests). */
-  loadDataDir?: Blob;
 }
 
 export interface StartedServer {
@@ -95,9 +93,7 @@ async function startOnce(options: ServerOptions): Promise<StartedServer> {
     settings.port = await freePort();
     settings.publicUrl = `http://127.0.0.1:${settings.port}`;
   }
-  const opened = await openDataDir(settings.dataDir, settings.repoRoot, {
-    loadDataDir: options.loadDataDir,
-  });
+  const opened = await openDataDir(settings.dataDir, settings.repoRoot);
   let app: FastifyInstance | undefined;
   try {
     const keys = await createTokenKeys(await resolveJwtSecret(settings.dataDir, options.jwtSecret));

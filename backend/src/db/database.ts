@@ -69,11 +69,6 @@ export class WorkerDatabase implements Database {
     await this.call({ op: 'exec', sql });
   }
 
-  /** A gzip tarball of the data folder, loadable with `WorkerOptions.loadDataDir`. */
-  dumpDataDir(): Promise<Blob> {
-    return this.call({ op: 'dump' }) as Promise<Blob>;
-  }
-
   async listen(channel: string, onPayload: (payload: string) => void) {
     let callbacks = this.listeners.get(channel);
     if (!callbacks) {

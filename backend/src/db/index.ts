@@ -23,22 +23,14 @@ function pgDataDirOf(dataDir: string): string {
 
 /**
  * Locks the data directory, opens its database in a worker and brings the schema up to
- * date (bootstrap, then the project's migrations). `loadDataDir` starts a new folder from
- * a `dumpDataDir` tarball instead of running initdb (much faster).
+ * date (bootstrap, then the project's migrations).
  */
-export async function openDataDir(
-  dataDir: string,
-  repoRoot: string,
-  options: { loadDataDir?: Blob } = {},
-): Promise<OpenedDataDir> {
+export async function openDataDir(dataDir: string, repoRoot: string): Promise<OpenedDataDir> {
   await mkdir(dataDir, { recursive: true });
   const release = await lockDataDir(dataDir);
   let db: WorkerDatabase | undefined;
   try {
-    db = await WorkerDatabase.open({
-      pgDataDir: pgDataDirOf(dataDir),
-      loadDataDir: options.loadDataDir,
-    });
+    db = await WorkerDatabase.open({ pgDataDir: pgDataDirOf(dataDir) });
     const applied = await migrate(db, repoRoot);
     const opened = db;
     return {

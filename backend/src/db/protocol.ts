@@ -6,7 +6,6 @@ export type WorkerRequest =
   | { id: number; op: 'exec'; sql: string }
   | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'unlisten'; channel: string }
-  | { id: number; op: 'dump' }
   | { id: number; op: 'close' };
 
 export interface SerializedPgError {
@@ -20,12 +19,10 @@ export type WorkerReply =
   | { type: 'ready' }
   | { type: 'failed'; error: SerializedPgError }
   | { type: 'notify'; channel: string; payload: string }
-  | { type: 'result'; id: number; ok: true; value: QueryResult[] | Blob | null }
+  | { type: 'result'; id: number; ok: true; value: QueryResult[] | null }
   | { type: 'result'; id: number; ok: false; error: SerializedPgError };
 
 export interface WorkerOptions {
   /** Postgres data folder (created when missing). */
   pgDataDir: string;
-  /** A tarball from `dumpDataDir` to start from instead of running initdb. */
-  loadDataDir?: Blob;
 }

@@ -46,7 +46,7 @@ async function runStatements(
   return results;
 }
 
-async function handle(pg: PGlite, request: WorkerRequest): Promise<QueryResult[] | Blob | null> {
+async function handle(pg: PGlite, request: WorkerRequest): Promise<QueryResult[] | null> {
   switch (request.op) {
     case 'run':
       return pg.transaction((tx) => runStatements(tx, request));
@@ -70,8 +70,6 @@ async function handle(pg: PGlite, request: WorkerRequest): Promise<QueryResult[]
       await unlisten?.();
       return null;
     }
-    case 'dump':
-      return pg.dumpDataDir('gzip');
     case 'close':
       await pg.close();
       return null;
@@ -81,10 +79,7 @@ async function handle(pg: PGlite, request: WorkerRequest): Promise<QueryResult[]
 async function main(): Promise<void> {
   let pg: PGlite;
   try {
-    pg = await PGlite.create(options.pgDataDir, {
-      extensions: { pg_trgm, pgcrypto },
-      loadDataDir: options.loadDataDir,
-    });
+    pg = await PGlite.create(options.pgDataDir, { extensions: { pg_trgm, pgcrypto } });
   } catch (error) {
     post({ type: 'failed', error: serializeError(error) });
     return;
