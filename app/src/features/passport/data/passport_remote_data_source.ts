@@ -17,9 +17,6 @@ export const PassportRemoteDataSource = new Token<PassportRemoteDataSource>(
 
 type Row = Record<string, unknown>;
 
-const rowsOf = (response: Parameters<typeof dataOf<unknown[] | null>>[0]): Row[] =>
-  (dataOf(response) ?? []) as Row[];
-
 /** Visit rows without a spot id or a spot category are skipped; an unreadable time is left out. */
 export function visitedSnapshotOf(rows: readonly Row[]): VisitedSnapshot {
   const visited = new Map<string, string>();
@@ -57,19 +54,19 @@ export class PassportRemoteDataSourceImpl implements PassportRemoteDataSource {
 
   constructor(private readonly client: SupabaseClient) {
     this.readVisits = async (userId) =>
-      rowsOf(
+      dataOf(
         await client
           .from('user_visits')
-          .select('gem_id, visited_at, gems!inner(category)')
+          .select<string, Row>('gem_id, visited_at, gems!inner(category)')
           .eq('user_id', userId),
-      );
+      ) ?? [];
     this.readStamps = async (userId) =>
-      rowsOf(
+      dataOf(
         await client
           .from('user_awarded_stamps')
-          .select('stamp_id, awarded_at')
+          .select<string, Row>('stamp_id, awarded_at')
           .eq('user_id', userId),
-      );
+      ) ?? [];
   }
 
   fetchVisits(userId: string): Promise<VisitedSnapshot> {
