@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   applyKvTheme,
   KvRefreshable,
@@ -51,7 +51,9 @@ describe('applyKvTheme and KvThemeRoot', () => {
   });
 
   it('refuses a Kv component outside a themed tree', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the thrown render on the console; keep it quiet for this test only.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    onTestFinished(() => quiet.mockRestore());
     expect(() => render(<Probe />)).toThrow(/KvThemeRoot/);
     expect(() => render(<KvWashi />)).toThrow(/KvThemeRoot/);
   });
