@@ -18,6 +18,8 @@ import { StartupGateBloc } from '../../../src/features/startup_gates/presentatio
 import { configureDependencies } from '../../../src/injection';
 
 const registry = new Registry();
+/** The shared holders that hold subscriptions, closed after the tests. */
+const sharedHolders = [StartupGateBloc, AuthBloc, SavedBloc, SavedCollectionsBloc, PassportBloc];
 
 beforeAll(async () => {
   // A client that is never asked anything over the network here.
@@ -26,18 +28,14 @@ beforeAll(async () => {
   await configureDependencies(registry);
 });
 afterAll(async () => {
-  for (const Holder of [StartupGateBloc, AuthBloc, SavedBloc, SavedCollectionsBloc, PassportBloc]) {
+  for (const Holder of sharedHolders) {
     await registry.get<{ close(): Promise<void> }>(Holder).close();
   }
 });
 
 describe('registry rows', () => {
   it.each([
-    StartupGateBloc,
-    AuthBloc,
-    SavedBloc,
-    SavedCollectionsBloc,
-    PassportBloc,
+    ...sharedHolders,
     LocaleCubit,
     ThemeCubit,
     SeasonCubit,
