@@ -30,19 +30,12 @@ export async function startCatalogueBackend(): Promise<CatalogueBackend> {
     }
     return fetch(input, init);
   };
-  const clientOptions = {
+  const guest = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
-  };
-  const guest = createClient(backend.url, backend.anonKey, {
-    ...clientOptions,
     global: { fetch: recordingFetch },
   });
-  const user = await createTestUser(backend);
-  const member = createClient(backend.url, backend.anonKey, {
-    ...clientOptions,
-    accessToken: async () => user.accessToken,
-  });
+  const member = backend.client((await createTestUser(backend)).accessToken);
   return { backend, guest, member, requests, stop: () => backend.stop() };
 }
 
