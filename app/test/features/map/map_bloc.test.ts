@@ -50,12 +50,18 @@ describe('MapBloc', () => {
   });
 
   it('keeps the previous position when locating fails', async () => {
-    const { bloc } = setup([Outcome.value([kyoto])]);
+    const { bloc, location } = setup([Outcome.value([kyoto])]);
     bloc.add(MapEvent.started());
     bloc.add(MapEvent.recenterRequested());
     await settle();
     expect(bloc.state).toEqual(mapState({ status: 'ready', allGems: [kyoto], userLocation: here }));
     const denied = Failure.unknown('Location permission denied.');
+    vi.mocked(location.currentPosition).mockResolvedValueOnce(Outcome.failure(denied));
+    bloc.add(MapEvent.recenterRequested());
+    await settle();
+    expect(bloc.state).toEqual(
+      mapState({ status: 'ready', allGems: [kyoto], userLocation: here, failure: denied }),
+    );
     const second = setup([], Outcome.failure(denied));
     second.bloc.add(MapEvent.recenterRequested());
     await settle();
