@@ -62,14 +62,18 @@ export function groupPrefecturesByRegion(
   );
 }
 
+function areasOf(collection: Collection, collections: readonly Collection[]): Collection[] {
+  return collections.filter(
+    (candidate) => candidate.kind === 'area' && candidate.parentId === collection.id,
+  );
+}
+
 /** The areas whose parent is `collection`: ready ones first, then by position. */
 export function childAreas(
   collection: Collection,
   collections: readonly Collection[],
 ): Collection[] {
-  return collections
-    .filter((candidate) => candidate.kind === 'area' && candidate.parentId === collection.id)
-    .sort(byReadinessThenPosition);
+  return areasOf(collection, collections).sort(byReadinessThenPosition);
 }
 
 /** A region with areas counts their spots (coming-soon areas included); others their own. */
@@ -78,7 +82,7 @@ export function catalogGemCount(
   collections: readonly Collection[],
 ): number {
   if (collection.kind !== 'region') return collection.gemCount;
-  const areas = childAreas(collection, collections);
+  const areas = areasOf(collection, collections);
   if (areas.length === 0) return collection.gemCount;
   return areas.reduce((sum, area) => sum + area.gemCount, 0);
 }
