@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { BCRYPT_MAX_BYTES } from './secrets';
+import { BCRYPT_MAX_BYTES, randomToken } from './secrets';
 
 /** Messages to and from `passwordWorker.mjs`. */
 export type PasswordRequest =
@@ -27,10 +27,6 @@ interface PoolWorker {
   inFlight: number;
 }
 
-// Compared against when there is no hash: a bcrypt hash (cost 10) of a random text
-// nobody knows, so it matches no password.
-const UNKNOWN_USER_HASH = '$2b$10$C9g6kOvQNpJnxmzUbZEfNOwHgE3aKeBmzUWcMvTRkx23pgytgWozu';
-
 /**
  * bcrypt on a few worker threads. One hash costs tens of milliseconds of CPU; on the
  * main thread it would stall every other request and serialise all sign-ins.
@@ -40,6 +36,11 @@ export class PasswordHasher {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private closed = false;
+  /**
+   * Compared against when there is no hash: a hash of a random text nobody knows, at this
+   * hasher's cost (a cheaper one would answer an unknown address faster). Made on first need.
+   */
+  private unknownUserHash: Promise<string> | undefined;
 
   constructor(
     private readonly cost: number,
@@ -56,10 +57,19 @@ export class PasswordHasher {
    * as a wrong password and does not tell which addresses have accounts.
    */
   async verify(password: string, hash: string | null | undefined): Promise<boolean> {
-    const matches = await this.run({ op: 'compare', password, hash: hash ?? UNKNOWN_USER_HASH });
+    const against = hash ?? (await this.hashOfUnknownUser());
+    const matches = await this.run({ op: 'compare', password, hash: against });
     // bcrypt ignores bytes past 72: a longer password must not match on its first 72.
     const comparable = Buffer.byteLength(password, 'utf8') <= BCRYPT_MAX_BYTES;
     return matches === true && Boolean(hash) && comparable;
+  }
+
+  private hashOfUnknownUser(): Promise<string> {
+    this.unknownUserHash ??= this.hash(randomToken()).catch((error) => {
+      this.unknownUserHash = undefined; // made again on the next need
+      throw error;
+    });
+    return this.unknownUserHash;
   }
 
   async close(): Promise<void> {
