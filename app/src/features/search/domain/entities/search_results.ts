@@ -1,6 +1,6 @@
 import type { Collection } from '../../../collections/domain/entities/collection';
 import type { Gem } from '../../../gems/domain/entities/gem';
-import { logText } from '../../../gems/domain/entities/record_text';
+import { recordText } from '../../../gems/domain/entities/record_text';
 
 /** The collections and spots that match a search, each at most 20, in the backend's order. */
 export class SearchResults {
@@ -20,6 +20,6 @@ export class SearchResults {
   }
 
   toString(): string {
-    return `SearchResults(collections: ${logText(this.collections)}, gems: ${logText(this.gems)})`;
+    return recordText('SearchResults', this, ['collections', 'gems']);
   }
 }
