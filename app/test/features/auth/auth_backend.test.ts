@@ -35,13 +35,14 @@ function authStack(on: TestBackend = backend) {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
   });
-  const google = { signIn: vi.fn() };
-  const repository = new AuthRepositoryImpl(
-    new AuthRemoteDataSourceImpl(client, google, new AppleIdTokenProviderImpl()),
+  const source = new AuthRemoteDataSourceImpl(
+    client,
+    { signIn: vi.fn() },
+    new AppleIdTokenProviderImpl(),
   );
-  const bloc = authBlocOver(repository);
+  const bloc = authBlocOver(new AuthRepositoryImpl(source));
   bloc.add(AuthEvent.bootstrap());
-  return { client, bloc };
+  return { client, source, bloc };
 }
 
 const settledTo = (bloc: AuthBloc, expected: (state: AuthState) => boolean) =>
@@ -105,13 +106,8 @@ describe('AuthBloc against the local backend', () => {
   });
 
   it('ends a sign-up that needs confirmation in plain anonymous, and accepts a reset request', async () => {
-    const { bloc, client } = authStack(confirming);
+    const { bloc, source } = authStack(confirming);
     const email = `unconfirmed-${Date.now()}@example.com`;
-    const source = new AuthRemoteDataSourceImpl(
-      client,
-      { signIn: vi.fn() },
-      new AppleIdTokenProviderImpl(),
-    );
     const user = await source.signUpWithPassword(`other-${email}`, 'secret-pass');
     expect(user.emailConfirmedAt).toBeUndefined();
     expect(await source.currentUser()).toBeUndefined();
@@ -127,12 +123,7 @@ describe('AuthBloc against the local backend', () => {
   });
 
   it('refuses deletion without a session before any call', async () => {
-    const { client } = authStack();
-    const source = new AuthRemoteDataSourceImpl(
-      client,
-      { signIn: vi.fn() },
-      new AppleIdTokenProviderImpl(),
-    );
+    const { source } = authStack();
     await expect(source.deleteAccount()).rejects.toThrow('not signed in');
   });
 });
