@@ -331,6 +331,7 @@ describe('client errors', () => {
     ['bad order direction', 'shops?order=title.sideways', 400, 'PGRST100', ''],
     ['embedded-table parameter', 'lists?list_items.order=position', 400, 'PGRST100', ''],
     ['value of the wrong type', 'shops?rank=eq.abc', 400, '22P02', ''],
+    ['NUL in an alias', 'shops?select=x%00:id', 400, 'PGRST100', 'select'],
   ])('%s: %s → %i %s', async (_case, path, status, code, named) => {
     const response = await rest(path);
     expect(response.status).toBe(status);
@@ -398,6 +399,9 @@ describe('hostile input', () => {
     ['statement in limit', 'shops?limit=1;delete%20from%20public.shops'],
     ['statement in on_conflict', 'shops?on_conflict=id);delete%20from%20public.shops;--'],
     ['statement as table', 'shops;delete%20from%20public.shops?select=*'],
+    ['NUL in an alias', 'shops?select=x%00:id'],
+    ['NUL in a quoted alias', 'shops?select="x%00":id'],
+    ['NUL in an embed alias', 'shops?select=id,x%00:shop_notes(note)'],
   ])('%s changes nothing and never fails the server', async (_case, path) => {
     const before = await shopCount();
     const response = await rest(path);

@@ -90,12 +90,14 @@ class Cursor {
   }
 
   identifier(stops: string): string {
-    if (this.eat('"')) {
-      const name = this.quoted('identifier');
+    const quoted = this.eat('"');
+    const name = quoted ? this.quoted('identifier') : this.takeUntil(stops).trim();
+    // An alias reaches the SQL text (quoted), and Postgres cannot take a NUL in it.
+    if (name.includes('\0')) throw this.fail('identifiers cannot contain NUL');
+    if (quoted) {
       if (name === '') throw this.fail('empty identifier');
       return name;
     }
-    const name = this.takeUntil(stops).trim();
     if (!IDENTIFIER.test(name)) {
       throw this.fail(this.done ? 'unexpected end of input' : `unexpected "${this.peek()}"`);
     }
