@@ -79,6 +79,8 @@ describe('remote configuration against the local backend', () => {
       timeout: 5000,
     });
     await backend.exec('delete from public.app_config where id = 1;');
+    await quietPeriod();
+    expect(received.map((c) => c.minIos)).toEqual(['1.1.0']);
     await cancel();
     expect(client.getChannels()).toEqual([]);
     await backend.exec("insert into public.app_config (id, min_ios) values (1, '2.0.0');");
