@@ -72,13 +72,11 @@ export async function createTokenKeys(secret: string): Promise<TokenKeys> {
       throw new TokenError('invalid', 'JWT could not be verified');
     }
   };
+  const apiKey = (role: RequestClaims['role']) =>
+    signAt({ iss: 'supabase', role }, API_KEY_ISSUED_AT, API_KEY_EXPIRES_AT);
   return {
-    anonKey: await signAt({ iss: 'supabase', role: 'anon' }, API_KEY_ISSUED_AT, API_KEY_EXPIRES_AT),
-    serviceRoleKey: await signAt(
-      { iss: 'supabase', role: 'service_role' },
-      API_KEY_ISSUED_AT,
-      API_KEY_EXPIRES_AT,
-    ),
+    anonKey: await apiKey('anon'),
+    serviceRoleKey: await apiKey('service_role'),
     sign,
     verify,
   };
