@@ -38,7 +38,6 @@ export interface TableQuery {
 }
 
 const OPERATORS = new Set<string>(['eq', 'cs', 'ilike']);
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 const IDENTIFIER = /^[^\s,.:()!"*]+$/;
 
 /** A small cursor over one parameter's text. */
@@ -288,7 +287,7 @@ export function parseTableQuery(search: string): TableQuery {
       default:
         if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {
           query.filters.push(parseLogicFilter(key, value));
-        } else if (RESERVED.has(key.split('.').pop() ?? '') || key.includes('.')) {
+        } else if (key.includes('.')) {
           throw parseError(
             'query',
             `${key}=${value}`,
