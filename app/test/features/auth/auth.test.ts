@@ -45,7 +45,10 @@ describe('e-mail shape check', () => {
   });
 });
 
-describe('password-form use cases', () => {
+describe.each([
+  ['signInWithPassword', SignInWithPassword],
+  ['signUpWithPassword', SignUpWithPassword],
+] as const)('password form use case for %s', (method, UseCase) => {
   it.each([
     ['  alice@example.com  ', 'secret', undefined],
     ['alice@example.com', '      ', undefined],
@@ -53,22 +56,18 @@ describe('password-form use cases', () => {
     ['alice@example', '123', 'Enter a valid email address.'],
     ['   ', '123456', 'Enter a valid email address.'],
   ])('%j / %j → %s', async (email, password, message) => {
-    for (const UseCase of [SignInWithPassword, SignUpWithPassword]) {
-      const repository = new FakeAuthRepository();
-      const outcome = await new UseCase(repository).call(new EmailPasswordParams(email, password));
-      const call =
-        UseCase === SignInWithPassword
-          ? repository.signInWithPassword
-          : repository.signUpWithPassword;
-      if (message) {
-        expect(outcome.failureOrUndefined).toEqual(Failure.auth(message));
-        expect(call).not.toHaveBeenCalled();
-      } else {
-        expect(call).toHaveBeenCalledWith(email.trim(), password);
-      }
+    const repository = new FakeAuthRepository();
+    const outcome = await new UseCase(repository).call(new EmailPasswordParams(email, password));
+    if (message) {
+      expect(outcome.failureOrUndefined).toEqual(Failure.auth(message));
+      expect(repository[method]).not.toHaveBeenCalled();
+    } else {
+      expect(repository[method]).toHaveBeenCalledWith(email.trim(), password);
     }
   });
+});
 
+describe('password reset use case', () => {
   it.each([
     ['', false],
     ['   ', false],
