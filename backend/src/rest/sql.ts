@@ -219,13 +219,13 @@ export function readStatements(
   query: TableQuery,
   withCount: boolean,
 ): Statement[] {
-  const from = (params: Params, aliases: Aliases, items: SelectItem[]) => {
-    const parts = selectParts(snapshot, table, 't0', items, aliases);
+  const from = (params: Params) => {
+    const parts = selectParts(snapshot, table, 't0', query.select, new Aliases());
     const where = whereSql(table, 't0', query.filters, params);
     return { parts, sql: `from ${qualified(table.name)} as t0 ${parts.joins.join(' ')} ${where}` };
   };
   const params = new Params();
-  const { parts, sql } = from(params, new Aliases(), query.select);
+  const { parts, sql } = from(params);
   const order = orderSql(table, 't0', query.order);
   const limit =
     query.limit === undefined ? '' : `limit ${params.text(String(query.limit))}::bigint`;
@@ -240,9 +240,8 @@ export function readStatements(
   if (withCount) {
     // Same joins (an `!inner` embed filters rows) and filters, without order or limit.
     const countParams = new Params();
-    const counted = from(countParams, new Aliases(), query.select);
     statements.push({
-      sql: `select count(*)::int as total ${counted.sql}`,
+      sql: `select count(*)::int as total ${from(countParams).sql}`,
       params: countParams.values,
     });
   }
