@@ -120,6 +120,10 @@ export class AwardStamp implements UseCase<void, AwardStampParams> {
   }
 }
 
+/** The passport region of a spot; none when its prefecture is missing or unknown (case-sensitive). */
+const regionOf = (gem: Gem): JapanRegion | undefined =>
+  gem.prefecture === undefined ? undefined : JapanRegion.ofPrefecture(gem.prefecture);
+
 /**
  * Counts the catalogue's spots per macro-region and the visited ones among them.
  * Spots whose prefecture is missing or unknown (case-sensitive) count nowhere.
@@ -131,8 +135,7 @@ export function regionProgressOf(
 ): RegionProgress[] {
   const totals = new Map<JapanRegion, { visited: number; total: number }>();
   for (const gem of gems) {
-    const region =
-      gem.prefecture === undefined ? undefined : JapanRegion.ofPrefecture(gem.prefecture);
+    const region = regionOf(gem);
     if (!region) continue;
     const counts = totals.get(region) ?? { visited: 0, total: 0 };
     counts.total += 1;
@@ -175,12 +178,7 @@ export class GetVisitedGemsInRegion
       (failure) => Outcome.failure(failure),
       (gems) =>
         Outcome.value(
-          gems.filter(
-            (gem) =>
-              params.visitedIds.has(gem.id) &&
-              gem.prefecture !== undefined &&
-              JapanRegion.ofPrefecture(gem.prefecture) === params.region,
-          ),
+          gems.filter((gem) => params.visitedIds.has(gem.id) && regionOf(gem) === params.region),
         ),
     );
   }
