@@ -76,10 +76,8 @@ describe('a running backend', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const allowed = response.headers.get('access-control-allow-headers')?.split(/,\s*/) ?? [];
     expect(allowed).toEqual(expect.arrayContaining(requested.split(',')));
-    const read = await fetch(`${backend.url}/rest/v1/app_config?select=id`, {
-      headers: { origin: 'http://127.0.0.1:5173', apikey: backend.anonKey },
-    });
-    expect(read.headers.get('access-control-expose-headers')?.toLowerCase()).toContain(
+    const answer = await read({ origin: 'http://127.0.0.1:5173', apikey: backend.anonKey });
+    expect(answer.headers.get('access-control-expose-headers')?.toLowerCase()).toContain(
       'content-range',
     );
   });
