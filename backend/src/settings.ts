@@ -14,7 +14,10 @@ export interface SettingsInput {
 export function settingsFromArgs(argv: string[]): SettingsInput {
   const input: SettingsInput = {};
   for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i]!.split('=', 2) as [string, string | undefined];
+    const arg = argv[i]!;
+    const at = arg.indexOf('=');
+    const flag = at < 0 ? arg : arg.slice(0, at);
+    const inline = at < 0 ? undefined : arg.slice(at + 1);
     if (flag !== '--port' && flag !== '--data-dir') continue;
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`${flag} needs a value`);

@@ -143,6 +143,7 @@ describe('settings', () => {
     [[], { KARUVO_PORT: '6000', KARUVO_DATA_DIR: '/tmp/k' }, 6000, '/tmp/k'],
     [['--port', '7000', '--data-dir', '/tmp/d'], { KARUVO_PORT: '6000' }, 7000, '/tmp/d'],
     [['--port=0'], {}, 0, '.karuvo'],
+    [['--data-dir=/tmp/a=b'], {}, 54321, '/tmp/a=b'],
   ])('resolves %j with env %j', (argv, env, port, dataDir) => {
     const settings = resolveSettings(settingsFromArgs(argv), env);
     expect(settings).toMatchObject({
