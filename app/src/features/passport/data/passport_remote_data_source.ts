@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../core/di/registry';
 import { dataOf, serverCall } from '../../../core/errors';
 import { parseIsoDateTime, tryParseIsoDateTime } from '../../../core/utils/date_time';
-import { isJsonObject } from '../../gems/data/models/json_fields';
+import { isJsonObject } from '../../../core/utils/json_fields';
 import { type AwardedStamps, VisitedSnapshot } from '../domain/passport';
 
 export interface PassportRemoteDataSource {

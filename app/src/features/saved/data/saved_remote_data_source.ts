@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../core/di/registry';
 import { dataOf, serverCall } from '../../../core/errors';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_fields';
 import { CollectionMapper } from '../../collections/data/models/collection_mapper';
 import type { Collection } from '../../collections/domain/entities/collection';
 import { GemTeaserModel } from '../../gems/data/models/gem_teaser_model';
-import { isJsonObject, type JsonObject } from '../../gems/data/models/json_fields';
 
 export interface SavedRemoteDataSource {
   fetchSaved(userId: string): Promise<GemTeaserModel[]>;

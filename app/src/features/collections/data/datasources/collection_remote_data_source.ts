@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, isBackendQueryError, serverCall } from '../../../../core/errors/convert';
-import { isJsonObject, type JsonObject } from '../../../gems/data/models/json_fields';
+import { isJsonObject, type JsonObject } from '../../../../core/utils/json_fields';
 import type { Collection } from '../../domain/entities/collection';
 import type { CollectionKind } from '../../domain/entities/collection_kind';
 import { CollectionMapper } from '../models/collection_mapper';

@@ -4,7 +4,7 @@ import {
   isJsonObject,
   JsonFields,
   type JsonObject,
-} from '../../../gems/data/models/json_fields';
+} from '../../../../core/utils/json_fields';
 import { Collection, type JsonMap } from '../../domain/entities/collection';
 import { CollectionKind } from '../../domain/entities/collection_kind';
 

@@ -1,5 +1,5 @@
+import { asJsonObject, JsonFields } from '../../../../core/utils/json_fields';
 import type { GemFields } from '../../domain/entities/gem';
-import { asJsonObject, JsonFields } from './json_fields';
 
 /** The wire form of a `gems` row (the public teaser of a spot): an immutable record. */
 export type GemTeaserModel = Readonly<

@@ -1,6 +1,6 @@
+import { recordText } from '../../../../core/utils/record_text';
 import type { Collection } from '../../../collections/domain/entities/collection';
 import type { Gem } from '../../../gems/domain/entities/gem';
-import { recordText } from '../../../gems/domain/entities/record_text';
 
 /** The collections and spots that match a search, each at most 20, in the backend's order. */
 export class SearchResults {
