@@ -170,12 +170,13 @@ describe('personal lists', () => {
       .eq('slug', 'kyoto')
       .single();
     const collectionId = (collection as Row).id as string;
-    await asUser
-      .from('user_saved_collections')
-      .upsert({ user_id: user.id, collection_id: collectionId });
-    await asUser
-      .from('user_saved_collections')
-      .upsert({ user_id: user.id, collection_id: collectionId });
+    for (let i = 0; i < 2; i++) {
+      await dataOf(
+        asUser
+          .from('user_saved_collections')
+          .upsert({ user_id: user.id, collection_id: collectionId }),
+      );
+    }
     const data = await dataOf(
       asUser
         .from('user_saved_collections')
