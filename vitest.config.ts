@@ -28,7 +28,7 @@ export default defineConfig({
           root: './backend',
           environment: 'node',
           include: ['test/**/*.test.ts'],
-          globalSetup: ['./test/support/global-setup.ts'],
+          globalSetup: ['./test/support/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 import type { Statement } from '../src/db/types';
 import { startBackend } from '../src/index';
 import { parseTableQuery } from '../src/rest/query';
-import { introspect } from '../src/rest/schema-cache';
+import { introspect } from '../src/rest/schema_cache';
 import { readStatements, tableOf } from '../src/rest/sql';
 import { loadSyntheticSpots } from '../src/seed/index';
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { configCommand, runConfigCommand } from '../src/operator/index';
 import { OperatorInputError, parseConfigArgs } from '../src/operator/options';
 import { resolveSettings } from '../src/settings';
-import { eventually, watch } from './realtime-watch';
+import { eventually, watch } from './realtime_watch';
 import { startTestBackend, type TestBackend } from './support/backend';
 
 describe('config options', () => {

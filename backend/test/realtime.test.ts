@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend } from '../src/index';
-import { clientAs, eventually, type Feed, newRows, watch } from './realtime-watch';
+import { clientAs, eventually, type Feed, newRows, watch } from './realtime_watch';
 import { createTestUser, startTestBackend, type TestBackend } from './support/backend';
 
 describe('postgres_changes through supabase-js', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AuthError, invalidEmail, validationFailed } from './errors';
-import { type LinkPurpose, VERIFY_TYPE } from './mailLinks';
+import { type LinkPurpose, VERIFY_TYPE } from './mail_links';
 import { confirmationPage, RESET_PASSWORD_PATH, resetPasswordPage } from './pages';
 import { withFragment } from './redirects';
 import { type AuthService, bodyOf, clientInfo, queryOf } from './service';

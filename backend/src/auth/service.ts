@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { AuthConfig } from './config';
 import type { GoogleVerifier } from './google';
-import type { MailLinks } from './mailLinks';
-import type { PasswordHasher } from './passwordHasher';
-import type { RateLimiter } from './rateLimit';
+import type { MailLinks } from './mail_links';
+import type { PasswordHasher } from './password_hasher';
+import type { RateLimiter } from './rate_limit';
 import type { RedirectPolicy } from './redirects';
 import type { ClientInfo, Sessions } from './sessions';
 

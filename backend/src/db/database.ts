@@ -31,7 +31,7 @@ export class WorkerDatabase implements Database {
 
   /** Starts the worker and opens (or creates) the Postgres data folder. */
   static async open(options: WorkerOptions): Promise<WorkerDatabase> {
-    const worker = new Worker(new URL('./worker-entry.mjs', import.meta.url), {
+    const worker = new Worker(new URL('./worker_entry.mjs', import.meta.url), {
       workerData: options,
     });
     await new Promise<void>((resolve, reject) => {

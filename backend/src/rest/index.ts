@@ -4,7 +4,7 @@ import type { RequestClaims } from '../db/types';
 import { callerClaims, TokenError } from '../keys';
 import { RestError, restErrorOf } from './errors';
 import { parsePrefer, parseTableQuery } from './query';
-import { API_SCHEMA, SchemaCache } from './schema-cache';
+import { API_SCHEMA, SchemaCache } from './schema_cache';
 import {
   deleteStatement,
   functionFor,

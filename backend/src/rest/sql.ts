@@ -10,7 +10,7 @@ import {
   type Column,
   type SchemaSnapshot,
   type Table,
-} from './schema-cache';
+} from './schema_cache';
 
 export const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
 const qualified = (name: string) => `${ident(API_SCHEMA)}.${ident(name)}`;

@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { BCRYPT_MAX_BYTES, randomToken } from './secrets';
 
-/** Messages to and from `passwordWorker.mjs`. */
+/** Messages to and from `password_worker.mjs`. */
 export type PasswordRequest =
   | { id: number; op: 'hash'; password: string; cost: number }
   | { id: number; op: 'compare'; password: string; hash: string };
@@ -97,7 +97,7 @@ export class PasswordHasher {
   }
 
   private spawn(): PoolWorker {
-    const thread = new Worker(new URL('./passwordWorker.mjs', import.meta.url));
+    const thread = new Worker(new URL('./password_worker.mjs', import.meta.url));
     // Idle workers must not keep a process alive that is otherwise done.
     thread.unref();
     const worker: PoolWorker = { thread, inFlight: 0 };

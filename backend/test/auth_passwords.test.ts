@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { PasswordHasher } from '../src/auth/passwordHasher';
+import { PasswordHasher } from '../src/auth/password_hasher';
 
 /** The cost factor a bcrypt hash was made with (`$2b$12$…` → 12). */
 const costOf = (hash: string) => Number(hash.split('$')[2]);

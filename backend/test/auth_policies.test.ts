@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RateLimiter } from '../src/auth/rateLimit';
+import { RateLimiter } from '../src/auth/rate_limit';
 import { RedirectPolicy, withFragment } from '../src/auth/redirects';
 
 describe('RedirectPolicy', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeFrame, encodeFrame, type Frame, type FrameFormat } from '../src/realtime/frames';
-import { eventually } from './realtime-watch';
+import { eventually } from './realtime_watch';
 import { startTestBackend, type TestBackend } from './support/backend';
 
 const TOPIC = 'realtime:public:app_config';
