@@ -20,6 +20,11 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['test/**/*.test.{ts,tsx}'],
           setupFiles: ['../vitest.setup.dom.ts'],
+          // The app's integration suites start real backends from the same template as the
+          // backend's own, and need the same patience on a busy machine.
+          globalSetup: ['../backend/test/support/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
       {

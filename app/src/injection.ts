@@ -15,17 +15,17 @@ import { ThemeCubit, ThemeRepository, ThemeRepositoryImpl } from './core/theme/t
 import {
   AppleIdTokenProvider,
   AppleIdTokenProviderImpl,
-} from './features/auth/data/apple_id_token_provider';
+} from './features/auth/data/datasources/apple_id_token_provider';
 import {
   AuthRemoteDataSource,
   AuthRemoteDataSourceImpl,
-} from './features/auth/data/auth_remote_data_source';
-import { AuthRepositoryImpl } from './features/auth/data/auth_repository_impl';
+} from './features/auth/data/datasources/auth_remote_data_source';
 import {
   GoogleIdTokenProvider,
   GoogleIdTokenProviderImpl,
-} from './features/auth/data/google_id_token_provider';
-import { AuthRepository } from './features/auth/domain/auth_repository';
+} from './features/auth/data/datasources/google_id_token_provider';
+import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
+import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import {
   DeleteAccount,
   GetCurrentUser,
@@ -35,8 +35,8 @@ import {
   SignInWithPassword,
   SignOut,
   SignUpWithPassword,
-} from './features/auth/domain/auth_usecases';
-import { AuthBloc } from './features/auth/presentation/auth_bloc';
+} from './features/auth/domain/usecases/auth_usecases';
+import { AuthBloc } from './features/auth/presentation/blocs/auth_bloc';
 import {
   CollectionRemoteDataSource,
   CollectionRemoteDataSourceImpl,
@@ -58,48 +58,48 @@ import { GemRepository } from './features/gems/domain/repositories/gem_repositor
 import { GetAllGems } from './features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from './features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from './features/gems/domain/usecases/get_gems_by_category';
-import { MapBloc } from './features/map/presentation/map_bloc';
-import { OnboardingRepositoryImpl } from './features/onboarding/data/onboarding_repository_impl';
+import { MapBloc } from './features/map/presentation/blocs/map_bloc';
+import { OnboardingRepositoryImpl } from './features/onboarding/data/repositories/onboarding_repository_impl';
+import { OnboardingRepository } from './features/onboarding/domain/repositories/onboarding_repository';
 import {
   GetOnboardingProgress,
   MarkOnboardingCompleted,
-  OnboardingRepository,
   SaveTastePreferences,
-} from './features/onboarding/domain/onboarding';
-import { OnboardingBloc } from './features/onboarding/presentation/onboarding_bloc';
+} from './features/onboarding/domain/usecases/onboarding_usecases';
+import { OnboardingBloc } from './features/onboarding/presentation/blocs/onboarding_bloc';
 import {
   PassportRemoteDataSource,
   PassportRemoteDataSourceImpl,
-} from './features/passport/data/passport_remote_data_source';
-import { PassportRepositoryImpl } from './features/passport/data/passport_repository_impl';
+} from './features/passport/data/datasources/passport_remote_data_source';
+import { PassportRepositoryImpl } from './features/passport/data/repositories/passport_repository_impl';
+import { PassportRepository } from './features/passport/domain/repositories/passport_repository';
 import {
   AwardStamp,
   GetAwardedStamps,
   GetRegionProgress,
   GetVisitedGemsInRegion,
   GetVisits,
-  PassportRepository,
   ToggleVisit,
-} from './features/passport/domain/passport';
-import { PassportBloc } from './features/passport/presentation/passport_bloc';
+} from './features/passport/domain/usecases/passport_usecases';
+import { PassportBloc } from './features/passport/presentation/blocs/passport_bloc';
 import {
   GemReportRemoteDataSource,
   GemReportRemoteDataSourceImpl,
-} from './features/reports/data/gem_report_remote_data_source';
+} from './features/reports/data/datasources/gem_report_remote_data_source';
 import {
   SavedRemoteDataSource,
   SavedRemoteDataSourceImpl,
-} from './features/saved/data/saved_remote_data_source';
-import { SavedRepositoryImpl } from './features/saved/data/saved_repository_impl';
+} from './features/saved/data/datasources/saved_remote_data_source';
+import { SavedRepositoryImpl } from './features/saved/data/repositories/saved_repository_impl';
+import { SavedRepository } from './features/saved/domain/repositories/saved_repository';
 import {
   GetSavedCollections,
   GetSavedGems,
-  SavedRepository,
   ToggleSavedCollection,
   ToggleSavedGem,
-} from './features/saved/domain/saved';
-import { SavedBloc } from './features/saved/presentation/saved_bloc';
-import { SavedCollectionsBloc } from './features/saved/presentation/saved_collections_bloc';
+} from './features/saved/domain/usecases/saved_usecases';
+import { SavedBloc } from './features/saved/presentation/blocs/saved_bloc';
+import { SavedCollectionsBloc } from './features/saved/presentation/blocs/saved_collections_bloc';
 import {
   CategoryCountsRemoteDataSource,
   CategoryCountsRemoteDataSourceImpl,
@@ -118,11 +118,11 @@ import { SearchAll } from './features/search/domain/usecases/search_all';
 import {
   AppConfigRemoteDataSource,
   AppConfigRemoteDataSourceImpl,
-} from './features/startup_gates/data/app_config_remote_data_source';
-import { AppConfigRepositoryImpl } from './features/startup_gates/data/app_config_repository_impl';
-import { AppConfigRepository } from './features/startup_gates/domain/app_config';
-import { EvaluateGates } from './features/startup_gates/domain/evaluate_gates';
-import { StartupGateBloc } from './features/startup_gates/presentation/startup_gate_bloc';
+} from './features/startup_gates/data/datasources/app_config_remote_data_source';
+import { AppConfigRepositoryImpl } from './features/startup_gates/data/repositories/app_config_repository_impl';
+import { AppConfigRepository } from './features/startup_gates/domain/repositories/app_config_repository';
+import { EvaluateGates } from './features/startup_gates/domain/usecases/evaluate_gates';
+import { StartupGateBloc } from './features/startup_gates/presentation/blocs/startup_gate_bloc';
 /**
  * Fills the registry in one pass, in a fixed order. Only the preferences store is
  * opened here (and awaited); every other row records how to build on first request.

@@ -2,18 +2,9 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../src/app/start_app';
 import { Registry } from '../../src/core/di/registry';
+import { deferred } from '../support/async';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
-function deferred() {
-  let resolve: () => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('startApp', () => {
   afterEach(() => {
@@ -29,7 +20,7 @@ describe('startApp', () => {
 
   it('shows the root only after the registry is complete', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    const registering = deferred();
+    const registering = deferred<void>();
     const configureDependencies = vi.fn(() => registering.promise);
     const started = startApp({
       container: mount(),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, Cubit, debounceRestartable } from '../../../src/core/bloc';
+import { deferred } from '../../support/async';
 
 type CounterEvent =
   | { type: 'slowSet'; value: number; release: Promise<void> }
@@ -46,12 +47,6 @@ class NameCubit extends Cubit<{ name: string }> {
   }
 }
 
-function deferred() {
-  let release: () => void = () => {};
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
-}
-
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('Bloc', () => {
@@ -59,13 +54,13 @@ describe('Bloc', () => {
 
   it('starts a handler while an earlier one still waits, and the later publish wins', async () => {
     const bloc = new CounterBloc();
-    const slow = deferred();
+    const slow = deferred<void>();
     bloc.add({ type: 'slowSet', value: 1, release: slow.promise });
     bloc.add({ type: 'set', value: 2 });
     await flush();
     expect(bloc.started).toEqual(['slow 1', 'set 2']);
     expect(bloc.state.value).toBe(2);
-    slow.release();
+    slow.resolve();
     await flush();
     expect(bloc.state.value).toBe(1);
   });
@@ -85,11 +80,11 @@ describe('Bloc', () => {
     const bloc = new CounterBloc();
     const listener = vi.fn();
     bloc.subscribe(listener);
-    const slow = deferred();
+    const slow = deferred<void>();
     bloc.add({ type: 'slowSet', value: 7, release: slow.promise });
     await flush();
     await bloc.close();
-    slow.release();
+    slow.resolve();
     await flush();
     bloc.add({ type: 'set', value: 3 });
     await flush();
@@ -114,12 +109,12 @@ describe('Bloc', () => {
   it('cancels the running handler when a newer event arrives, dropping its later publishes', async () => {
     vi.useFakeTimers();
     const bloc = new CounterBloc();
-    const first = deferred();
+    const first = deferred<void>();
     bloc.add({ type: 'query', text: 'kyo', release: first.promise });
     await vi.advanceTimersByTimeAsync(300);
     expect(bloc.state.tags).toEqual(['loading kyo']);
     bloc.add({ type: 'query', text: 'kyoto' });
-    first.release();
+    first.resolve();
     await vi.advanceTimersByTimeAsync(300);
     expect(bloc.state.tags).toEqual(['loading kyo', 'loading kyoto', 'done kyoto']);
   });

@@ -5,7 +5,7 @@ import { Registry } from '../../../src/core/di/registry';
 import { NetworkInfo, NetworkInfoImpl } from '../../../src/core/network/network_info';
 import { openPreferencesStore, PreferencesStore } from '../../../src/core/platform/preferences';
 import { configureDependencies } from '../../../src/injection';
-import { memoryPreferences } from '../platform/memory_preferences';
+import { memoryPreferencesBackend } from '../../support/memory_preferences';
 
 describe('configureDependencies', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -15,7 +15,7 @@ describe('configureDependencies', () => {
     const opening = new Promise<void>((resolve) => (open = resolve));
     vi.spyOn(RegisterModule, 'preferencesStore').mockImplementation(async () => {
       await opening;
-      return openPreferencesStore(memoryPreferences());
+      return openPreferencesStore(memoryPreferencesBackend());
     });
     const registry = new Registry();
     let done = false;
@@ -37,7 +37,7 @@ describe('configureDependencies', () => {
 
   it('registers the backend client, whose request fails when start-up never connected it', async () => {
     vi.spyOn(RegisterModule, 'preferencesStore').mockImplementation(() =>
-      openPreferencesStore(memoryPreferences()),
+      openPreferencesStore(memoryPreferencesBackend()),
     );
     const registry = new Registry();
     await configureDependencies(registry);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openPreferencesStore } from '../../../src/core/platform/preferences';
-import { memoryPreferences } from './memory_preferences';
+import { memoryPreferencesBackend } from '../../support/memory_preferences';
 
 describe('PreferencesStore', () => {
   it('keeps typed values across a reopen', async () => {
-    const device = memoryPreferences();
+    const device = memoryPreferencesBackend();
     const store = await openPreferencesStore(device);
     await store.setBool('onboarding_completed', true);
     await store.setInt('gate_recommend_snoozed_until', 1_766_000_000_000);
@@ -21,7 +21,7 @@ describe('PreferencesStore', () => {
     ['a key never written', 'missing'],
     ['a value of another type', 'app_locale'],
   ])('reads %s as absent', async (_, key) => {
-    const store = await openPreferencesStore(memoryPreferences());
+    const store = await openPreferencesStore(memoryPreferencesBackend());
     await store.setString('app_locale', 'en');
     expect(store.getBool(key)).toBeUndefined();
     expect(store.getInt(key)).toBeUndefined();
@@ -29,12 +29,14 @@ describe('PreferencesStore', () => {
   });
 
   it('reads a value the store cannot decode as absent instead of failing to open', async () => {
-    const store = await openPreferencesStore(memoryPreferences(new Map([['theme_mode', '{oops']])));
+    const store = await openPreferencesStore(
+      memoryPreferencesBackend(new Map([['theme_mode', '{oops']])),
+    );
     expect(store.getString('theme_mode')).toBeUndefined();
   });
 
   it('forgets a removed key, also after a reopen', async () => {
-    const device = memoryPreferences();
+    const device = memoryPreferencesBackend();
     const store = await openPreferencesStore(device);
     await store.setString('theme_mode', 'dark');
     await store.remove('theme_mode');
@@ -43,7 +45,7 @@ describe('PreferencesStore', () => {
   });
 
   it('refuses a non-integer for an integer key', async () => {
-    const store = await openPreferencesStore(memoryPreferences());
+    const store = await openPreferencesStore(memoryPreferencesBackend());
     await expect(store.setInt('n', 1.5)).rejects.toThrow(RangeError);
     expect(store.getInt('n')).toBeUndefined();
   });

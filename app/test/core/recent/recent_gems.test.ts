@@ -7,12 +7,12 @@ import { NoParams } from '../../../src/core/usecases/usecase';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetRecentGems } from '../../../src/features/search/domain/usecases/get_recent_gems';
-import { gemWith } from '../../features/gems/gem_fixtures';
-import { successOf } from '../../features/gems/outcome_values';
-import { memoryPreferences } from '../platform/memory_preferences';
+import { gemWith } from '../../support/gem_fixtures';
+import { memoryPreferencesBackend } from '../../support/memory_preferences';
+import { successOf } from '../../support/outcome_values';
 
 async function memoryStore(initial: Record<string, string> = {}) {
-  const backend = memoryPreferences(new Map(Object.entries(initial)));
+  const backend = memoryPreferencesBackend(new Map(Object.entries(initial)));
   return { store: await openPreferencesStore(backend), saved: backend.stored };
 }
 

@@ -7,7 +7,7 @@ import { InProcessConnection } from '../../../src/core/storage/memory_connection
 import { StringListConverter } from '../../../src/core/storage/string_list_converter';
 import { GemLocalDataSourceImpl } from '../../../src/features/gems/data/datasources/gem_local_data_source';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
-import { gemWith } from '../../features/gems/gem_fixtures';
+import { gemWith } from '../../support/gem_fixtures';
 
 const withNotes = gemWith({
   id: 'g1',

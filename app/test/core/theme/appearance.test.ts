@@ -16,7 +16,8 @@ import {
   ThemeCubit,
   ThemeRepositoryImpl,
 } from '../../../src/core/theme/theme_mode';
-import { deferred, memoryPreferences } from '../utils/test_support';
+import { deferred } from '../../support/async';
+import { memoryPreferences } from '../../support/memory_preferences';
 
 describe('seasonInJapan', () => {
   const zone = process.env.TZ;

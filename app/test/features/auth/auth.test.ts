@@ -9,23 +9,23 @@ import {
   makeRawNonce,
   NONCE_CHARSET,
   sha256Hex,
-} from '../../../src/features/auth/data/apple_id_token_provider';
+} from '../../../src/features/auth/data/datasources/apple_id_token_provider';
 import {
   AuthRemoteDataSourceImpl,
   toAuthUser,
-} from '../../../src/features/auth/data/auth_remote_data_source';
-import { GoogleIdTokenProviderImpl } from '../../../src/features/auth/data/google_id_token_provider';
+} from '../../../src/features/auth/data/datasources/auth_remote_data_source';
+import { GoogleIdTokenProviderImpl } from '../../../src/features/auth/data/datasources/google_id_token_provider';
 import {
   EmailPasswordParams,
   looksLikeEmail,
   RequestPasswordReset,
   SignInWithPassword,
   SignUpWithPassword,
-} from '../../../src/features/auth/domain/auth_usecases';
-import { AuthEvent, AuthState } from '../../../src/features/auth/presentation/auth_bloc';
-import { deferred, recordStates, settle } from '../../core/utils/test_support';
-import { authBlocOver } from './auth_bloc_over';
-import { alice, FakeAuthRepository } from './fake_auth_repository';
+} from '../../../src/features/auth/domain/usecases/auth_usecases';
+import { AuthEvent, AuthState } from '../../../src/features/auth/presentation/blocs/auth_bloc';
+import { deferred, recordStates, settle } from '../../support/async';
+import { authBlocOver } from '../../support/auth_bloc_over';
+import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
 
 describe('e-mail shape check', () => {
   it.each([

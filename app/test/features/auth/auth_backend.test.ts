@@ -3,16 +3,16 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/test/support/backend';
-import { AppleIdTokenProviderImpl } from '../../../src/features/auth/data/apple_id_token_provider';
-import { AuthRemoteDataSourceImpl } from '../../../src/features/auth/data/auth_remote_data_source';
-import { AuthRepositoryImpl } from '../../../src/features/auth/data/auth_repository_impl';
+import { AppleIdTokenProviderImpl } from '../../../src/features/auth/data/datasources/apple_id_token_provider';
+import { AuthRemoteDataSourceImpl } from '../../../src/features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../../../src/features/auth/data/repositories/auth_repository_impl';
 import {
   type AuthBloc,
   AuthEvent,
   AuthState,
-} from '../../../src/features/auth/presentation/auth_bloc';
-import { recordStates } from '../../core/utils/test_support';
-import { authBlocOver } from './auth_bloc_over';
+} from '../../../src/features/auth/presentation/blocs/auth_bloc';
+import { recordStates } from '../../support/async';
+import { authBlocOver } from '../../support/auth_bloc_over';
 
 let backend: TestBackend;
 /** Started with e-mail confirmation on: a sign-up opens no session. */

@@ -11,7 +11,7 @@ import {
   spotCountLine,
   visitSplitLabel,
 } from '../../../src/features/collections/domain/count_texts';
-import { collectionWith } from './collection_fixtures';
+import { collectionWith } from '../../support/collection_fixtures';
 
 const prefecture = (id: string, fields: Parameters<typeof collectionWith>[0] = {}) =>
   collectionWith({ id, title: id, kind: 'region', ...fields });

@@ -8,8 +8,12 @@ import {
   GetCollections,
   GetCollectionsParams,
 } from '../../../src/features/collections/domain/usecases/get_collections';
-import { type CatalogueBackend, gemInsert, startCatalogueBackend } from '../gems/backend_support';
-import { successOf } from '../gems/outcome_values';
+import {
+  type CatalogueBackend,
+  gemInsert,
+  startCatalogueBackend,
+} from '../../support/catalogue_backend';
+import { successOf } from '../../support/outcome_values';
 
 let catalogue: CatalogueBackend;
 let repository: CollectionRepositoryImpl;

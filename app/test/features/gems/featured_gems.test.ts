@@ -3,7 +3,7 @@ import {
   pinFeaturedGems,
   splitFeaturedGems,
 } from '../../../src/features/gems/domain/featured_gems';
-import { gemWith } from './gem_fixtures';
+import { gemWith } from '../../support/gem_fixtures';
 
 /** Spots numbered 1..count; the listed numbers are featured. */
 function numbered(count: number, featured: readonly number[] = []) {

@@ -9,7 +9,7 @@ import {
   launchFirstMapsUri,
   openGemInGoogleMaps,
 } from '../../../src/features/gems/domain/gem_maps_links';
-import { gemWith } from './gem_fixtures';
+import { gemWith } from '../../support/gem_fixtures';
 
 const hosts: GoogleMapsHosts = { web: 'web.test', short: 'short.test' };
 const base = { title: 'Foo', prefecture: 'Kyoto', latitude: 35, longitude: 135.7 };

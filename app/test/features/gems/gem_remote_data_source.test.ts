@@ -6,7 +6,11 @@ import {
   GemRemoteDataSourceImpl,
   gemQueriesOver,
 } from '../../../src/features/gems/data/datasources/gem_remote_data_source';
-import { type CatalogueBackend, gemInsert, startCatalogueBackend } from './backend_support';
+import {
+  type CatalogueBackend,
+  gemInsert,
+  startCatalogueBackend,
+} from '../../support/catalogue_backend';
 
 let catalogue: CatalogueBackend;
 

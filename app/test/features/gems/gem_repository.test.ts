@@ -17,9 +17,13 @@ import type { GemRepository } from '../../../src/features/gems/domain/repositori
 import { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from '../../../src/features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from '../../../src/features/gems/domain/usecases/get_gems_by_category';
-import { type CatalogueBackend, gemInsert, startCatalogueBackend } from './backend_support';
-import { gemWith } from './gem_fixtures';
-import { successOf } from './outcome_values';
+import {
+  type CatalogueBackend,
+  gemInsert,
+  startCatalogueBackend,
+} from '../../support/catalogue_backend';
+import { gemWith } from '../../support/gem_fixtures';
+import { successOf } from '../../support/outcome_values';
 
 /** The device's connectivity, switched by the test. */
 class SwitchableNetwork implements NetworkInfo {

@@ -28,11 +28,11 @@ import { GetCategoryCounts } from '../../../src/features/search/domain/usecases/
 import { GetRecentGems } from '../../../src/features/search/domain/usecases/get_recent_gems';
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
 import { configureDependencies } from '../../../src/injection';
-import { memoryPreferences } from '../../core/platform/memory_preferences';
+import { memoryPreferencesBackend } from '../../support/memory_preferences';
 
 async function configured(): Promise<Registry> {
   vi.spyOn(RegisterModule, 'preferencesStore').mockImplementation(() =>
-    openPreferencesStore(memoryPreferences()),
+    openPreferencesStore(memoryPreferencesBackend()),
   );
   const client = createClient('http://127.0.0.1:9', 'anon-key', {
     auth: { persistSession: false },

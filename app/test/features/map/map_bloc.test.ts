@@ -9,10 +9,10 @@ import {
 import type { LocationFunctions } from '../../../src/core/platform/location';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
-import { MapBloc, MapEvent, mapState } from '../../../src/features/map/presentation/map_bloc';
-import { recordStates, settle } from '../../core/utils/test_support';
-import { gemWith } from '../gems/gem_fixtures';
-import { successOf } from '../gems/outcome_values';
+import { MapBloc, MapEvent, mapState } from '../../../src/features/map/presentation/blocs/map_bloc';
+import { recordStates, settle } from '../../support/async';
+import { gemWith } from '../../support/gem_fixtures';
+import { successOf } from '../../support/outcome_values';
 
 const kyoto = gemWith({ id: 'kyoto' });
 const tokyo = gemWith({ id: 'tokyo' });

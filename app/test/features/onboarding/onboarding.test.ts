@@ -5,22 +5,25 @@ import {
   ONBOARDING_COMPLETED_KEY,
   ONBOARDING_TASTES_KEY,
   OnboardingRepositoryImpl,
-} from '../../../src/features/onboarding/data/onboarding_repository_impl';
+} from '../../../src/features/onboarding/data/repositories/onboarding_repository_impl';
+import {
+  OnboardingProgress,
+  TasteCategory,
+  TastePreferences,
+} from '../../../src/features/onboarding/domain/entities/onboarding';
 import {
   GetOnboardingProgress,
   MarkOnboardingCompleted,
-  OnboardingProgress,
   SaveTastePreferences,
-  TasteCategory,
-  TastePreferences,
-} from '../../../src/features/onboarding/domain/onboarding';
+} from '../../../src/features/onboarding/domain/usecases/onboarding_usecases';
 import {
   OnboardingBloc,
   OnboardingEvent,
   OnboardingState,
-} from '../../../src/features/onboarding/presentation/onboarding_bloc';
-import { memoryPreferences, settle } from '../../core/utils/test_support';
-import { successOf } from '../gems/outcome_values';
+} from '../../../src/features/onboarding/presentation/blocs/onboarding_bloc';
+import { settle } from '../../support/async';
+import { memoryPreferences } from '../../support/memory_preferences';
+import { successOf } from '../../support/outcome_values';
 
 async function setup(options: { failWrites?: boolean } = {}) {
   const preferences = await memoryPreferences({}, options);

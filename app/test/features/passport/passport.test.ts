@@ -7,27 +7,29 @@ import type { GemRepository } from '../../../src/features/gems/domain/repositori
 import {
   awardedStampsOf,
   visitedSnapshotOf,
-} from '../../../src/features/passport/data/passport_remote_data_source';
+} from '../../../src/features/passport/data/datasources/passport_remote_data_source';
 import {
   type AwardedStamps,
+  RegionProgress,
+  VisitedSnapshot,
+} from '../../../src/features/passport/domain/entities/passport';
+import type { PassportRepository } from '../../../src/features/passport/domain/repositories/passport_repository';
+import {
   GetAwardedStamps,
   GetRegionProgress,
   GetVisitedGemsInRegion,
   GetVisits,
-  type PassportRepository,
-  RegionProgress,
   ToggleVisit,
-  VisitedSnapshot,
-} from '../../../src/features/passport/domain/passport';
+} from '../../../src/features/passport/domain/usecases/passport_usecases';
 import {
   PassportBloc,
   PassportEvent,
   PassportState,
-} from '../../../src/features/passport/presentation/passport_bloc';
-import { recordStates, settle } from '../../core/utils/test_support';
-import { alice, FakeAuthRepository } from '../auth/fake_auth_repository';
-import { gemWith } from '../gems/gem_fixtures';
-import { successOf } from '../gems/outcome_values';
+} from '../../../src/features/passport/presentation/blocs/passport_bloc';
+import { recordStates, settle } from '../../support/async';
+import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
+import { gemWith } from '../../support/gem_fixtures';
+import { successOf } from '../../support/outcome_values';
 
 const spots = (prefecture: string, count: number) =>
   Array.from({ length: count }, (_, i) => gemWith({ id: `${prefecture}-${i}`, prefecture }));

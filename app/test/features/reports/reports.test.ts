@@ -4,7 +4,7 @@ import {
   GemReportRemoteDataSourceImpl,
   gemReportMailtoUri,
   MAIL_CLIENT_UNAVAILABLE,
-} from '../../../src/features/reports/data/gem_report_remote_data_source';
+} from '../../../src/features/reports/data/datasources/gem_report_remote_data_source';
 
 const report: GemReport = {
   gemId: 'abc',

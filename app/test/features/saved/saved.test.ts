@@ -3,32 +3,32 @@ import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import type { Collection } from '../../../src/features/collections/domain/entities/collection';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
-import { SavedRemoteDataSourceImpl } from '../../../src/features/saved/data/saved_remote_data_source';
-import { SavedRepositoryImpl } from '../../../src/features/saved/data/saved_repository_impl';
+import { SavedRemoteDataSourceImpl } from '../../../src/features/saved/data/datasources/saved_remote_data_source';
+import { SavedRepositoryImpl } from '../../../src/features/saved/data/repositories/saved_repository_impl';
+import type { SavedRepository } from '../../../src/features/saved/domain/repositories/saved_repository';
 import {
   GetSavedCollections,
   GetSavedGems,
-  type SavedRepository,
   ToggleSavedCollection,
   ToggleSavedCollectionParams,
   ToggleSavedGem,
   ToggleSavedParams,
-} from '../../../src/features/saved/domain/saved';
+} from '../../../src/features/saved/domain/usecases/saved_usecases';
 import {
   SavedBloc,
   SavedEvent,
   SavedState,
-} from '../../../src/features/saved/presentation/saved_bloc';
+} from '../../../src/features/saved/presentation/blocs/saved_bloc';
 import {
   SavedCollectionsBloc,
   SavedCollectionsEvent,
   SavedCollectionsState,
-} from '../../../src/features/saved/presentation/saved_collections_bloc';
-import { deferred, recordStates, settle } from '../../core/utils/test_support';
-import { alice, bob, FakeAuthRepository } from '../auth/fake_auth_repository';
-import { collectionWith } from '../collections/collection_fixtures';
-import { gemWith } from '../gems/gem_fixtures';
-import { successOf } from '../gems/outcome_values';
+} from '../../../src/features/saved/presentation/blocs/saved_collections_bloc';
+import { deferred, recordStates, settle } from '../../support/async';
+import { collectionWith } from '../../support/collection_fixtures';
+import { alice, bob, FakeAuthRepository } from '../../support/fake_auth_repository';
+import { gemWith } from '../../support/gem_fixtures';
+import { successOf } from '../../support/outcome_values';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => gemWith({ id }));
 

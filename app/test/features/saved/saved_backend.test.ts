@@ -9,19 +9,22 @@ import {
   type TestUser,
 } from '../../../../backend/test/support/backend';
 import type { Outcome } from '../../../src/core/errors/outcome';
-import { AuthRemoteDataSourceImpl } from '../../../src/features/auth/data/auth_remote_data_source';
-import { AuthRepositoryImpl } from '../../../src/features/auth/data/auth_repository_impl';
-import { SavedRemoteDataSourceImpl } from '../../../src/features/saved/data/saved_remote_data_source';
-import { SavedRepositoryImpl } from '../../../src/features/saved/data/saved_repository_impl';
-import { GetSavedGems, ToggleSavedGem } from '../../../src/features/saved/domain/saved';
+import { AuthRemoteDataSourceImpl } from '../../../src/features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../../../src/features/auth/data/repositories/auth_repository_impl';
+import { SavedRemoteDataSourceImpl } from '../../../src/features/saved/data/datasources/saved_remote_data_source';
+import { SavedRepositoryImpl } from '../../../src/features/saved/data/repositories/saved_repository_impl';
+import {
+  GetSavedGems,
+  ToggleSavedGem,
+} from '../../../src/features/saved/domain/usecases/saved_usecases';
 import {
   SavedBloc,
   SavedEvent,
   SavedState,
-} from '../../../src/features/saved/presentation/saved_bloc';
-import { gemInsert } from '../gems/backend_support';
-import { gemWith } from '../gems/gem_fixtures';
-import { successOf } from '../gems/outcome_values';
+} from '../../../src/features/saved/presentation/blocs/saved_bloc';
+import { gemInsert } from '../../support/catalogue_backend';
+import { gemWith } from '../../support/gem_fixtures';
+import { successOf } from '../../support/outcome_values';
 
 let backend: TestBackend;
 let alice: TestUser;

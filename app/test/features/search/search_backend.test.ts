@@ -8,8 +8,12 @@ import { CategoryCountsRepositoryImpl } from '../../../src/features/search/data/
 import { SearchRepositoryImpl } from '../../../src/features/search/data/repositories/search_repository_impl';
 import { GetCategoryCounts } from '../../../src/features/search/domain/usecases/get_category_counts';
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
-import { type CatalogueBackend, gemInsert, startCatalogueBackend } from '../gems/backend_support';
-import { successOf } from '../gems/outcome_values';
+import {
+  type CatalogueBackend,
+  gemInsert,
+  startCatalogueBackend,
+} from '../../support/catalogue_backend';
+import { successOf } from '../../support/outcome_values';
 
 let catalogue: CatalogueBackend;
 let searchAll: SearchAll;

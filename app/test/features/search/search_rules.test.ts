@@ -6,8 +6,8 @@ import { searchPatternOf } from '../../../src/features/search/data/datasources/s
 import { SearchResults } from '../../../src/features/search/domain/entities/search_results';
 import type { SearchRepository } from '../../../src/features/search/domain/repositories/search_repository';
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
-import { gemWith } from '../gems/gem_fixtures';
-import { successOf } from '../gems/outcome_values';
+import { gemWith } from '../../support/gem_fixtures';
+import { successOf } from '../../support/outcome_values';
 
 describe('searchPatternOf', () => {
   it.each([

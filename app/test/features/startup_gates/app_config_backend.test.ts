@@ -4,17 +4,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestBackend, type TestBackend } from '../../../../backend/test/support/backend';
 import { AppVersionReader } from '../../../src/core/config/app_version';
 import { Failure } from '../../../src/core/errors/failures';
-import { AppConfigRemoteDataSourceImpl } from '../../../src/features/startup_gates/data/app_config_remote_data_source';
-import { AppConfigRepositoryImpl } from '../../../src/features/startup_gates/data/app_config_repository_impl';
-import type { AppConfig } from '../../../src/features/startup_gates/domain/app_config';
-import { EvaluateGates } from '../../../src/features/startup_gates/domain/evaluate_gates';
+import { AppConfigRemoteDataSourceImpl } from '../../../src/features/startup_gates/data/datasources/app_config_remote_data_source';
+import { AppConfigRepositoryImpl } from '../../../src/features/startup_gates/data/repositories/app_config_repository_impl';
+import type { AppConfig } from '../../../src/features/startup_gates/domain/entities/app_config';
+import { EvaluateGates } from '../../../src/features/startup_gates/domain/usecases/evaluate_gates';
 import {
   StartupGateBloc,
   StartupGateEvent,
   StartupGateState,
-} from '../../../src/features/startup_gates/presentation/startup_gate_bloc';
-import { memoryPreferences } from '../../core/utils/test_support';
-import { successOf } from '../gems/outcome_values';
+} from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
+import { memoryPreferences } from '../../support/memory_preferences';
+import { successOf } from '../../support/outcome_values';
 
 let backend: TestBackend;
 let client: SupabaseClient;

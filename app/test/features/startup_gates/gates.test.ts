@@ -3,23 +3,22 @@ import { type AppPlatform, AppVersionReader } from '../../../src/core/config/app
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import { FeedController } from '../../../src/core/utils/feed';
-import { AppConfigModel } from '../../../src/features/startup_gates/data/app_config_model';
-import { AppConfigRemoteDataSourceImpl } from '../../../src/features/startup_gates/data/app_config_remote_data_source';
-import {
-  AppConfig,
-  type AppConfigRepository,
-} from '../../../src/features/startup_gates/domain/app_config';
+import { AppConfigRemoteDataSourceImpl } from '../../../src/features/startup_gates/data/datasources/app_config_remote_data_source';
+import { AppConfigModel } from '../../../src/features/startup_gates/data/models/app_config_model';
+import { AppConfig } from '../../../src/features/startup_gates/domain/entities/app_config';
+import type { AppConfigRepository } from '../../../src/features/startup_gates/domain/repositories/app_config_repository';
 import {
   EvaluateGates,
   GateDecision,
-} from '../../../src/features/startup_gates/domain/evaluate_gates';
+} from '../../../src/features/startup_gates/domain/usecases/evaluate_gates';
 import {
   RECOMMEND_SNOOZED_UNTIL_KEY,
   StartupGateBloc,
   StartupGateEvent,
   StartupGateState,
-} from '../../../src/features/startup_gates/presentation/startup_gate_bloc';
-import { deferred, memoryPreferences, settle } from '../../core/utils/test_support';
+} from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
+import { deferred, settle } from '../../support/async';
+import { memoryPreferences } from '../../support/memory_preferences';
 
 const config = (fields: Partial<ConstructorParameters<typeof AppConfig>[0]> = {}) =>
   new AppConfig({ ...AppConfig.fallback, ...fields });

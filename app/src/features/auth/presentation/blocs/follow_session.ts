@@ -1,0 +1,24 @@
+import type { Cancel } from '../../../../core/utils/feed';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+
+/**
+ * How the per-user state holders follow the session: every report of the
+ * session feed (the current state at once, then each change, token refreshes
+ * included) gives the user id or undefined; the current user is also asked
+ * once, and only a signed-in answer is passed on.
+ */
+export function followSession(
+  repository: AuthRepository,
+  onUser: (userId: string | undefined) => void,
+): Cancel {
+  const cancel = repository.sessionStream().listen((user) => onUser(user?.id));
+  void repository.getCurrentUser().then((outcome) =>
+    outcome.fold(
+      () => {},
+      (user) => {
+        if (user) onUser(user.id);
+      },
+    ),
+  );
+  return cancel;
+}

@@ -1,0 +1,93 @@
+import { Bloc } from '../../../../core/bloc/bloc';
+import type { Failure } from '../../../../core/errors/failures';
+import type { LatLngPoint, LocationService } from '../../../../core/location/location_service';
+import { NoParams } from '../../../../core/usecases/usecase';
+import type { Gem } from '../../../gems/domain/entities/gem';
+import type { GetAllGems } from '../../../gems/domain/usecases/get_all_gems';
+
+export type MapStatus = 'initial' | 'loading' | 'ready' | 'error';
+
+export interface MapState {
+  readonly status: MapStatus;
+  readonly allGems: readonly Gem[];
+  /** Category slugs whose filter is on. */
+  readonly activeCategories: ReadonlySet<string>;
+  readonly userLocation: LatLngPoint | undefined;
+  readonly selectedGemId: string | undefined;
+  readonly failure: Failure | undefined;
+}
+
+/** Fields not given are absent (or empty), as every handler builds its state anew. */
+export function mapState(fields: Partial<MapState> = {}): MapState {
+  return Object.freeze({
+    status: fields.status ?? 'initial',
+    allGems: fields.allGems ?? [],
+    activeCategories: fields.activeCategories ?? new Set<string>(),
+    userLocation: fields.userLocation,
+    selectedGemId: fields.selectedGemId,
+    failure: fields.failure,
+  });
+}
+
+export type MapEvent =
+  | { readonly type: 'MapStarted' }
+  | { readonly type: 'MapRefreshed' }
+  | { readonly type: 'MapCategoryToggled'; readonly slug: string }
+  | { readonly type: 'MapRecenterRequested' }
+  | { readonly type: 'MapGemSelected'; readonly gemId: string | undefined };
+
+export const MapEvent = {
+  started: (): MapEvent => ({ type: 'MapStarted' }),
+  refreshed: (): MapEvent => ({ type: 'MapRefreshed' }),
+  categoryToggled: (slug: string): MapEvent => ({ type: 'MapCategoryToggled', slug }),
+  recenterRequested: (): MapEvent => ({ type: 'MapRecenterRequested' }),
+  /** Undefined clears the selection. */
+  gemSelected: (gemId: string | undefined): MapEvent => ({ type: 'MapGemSelected', gemId }),
+};
+
+/**
+ * A map over the whole catalogue with category filters and the device position.
+ * A category toggle flips one slug in `activeCategories` and a selection sets
+ * `selectedGemId`; both keep every other field as it is.
+ */
+export class MapBloc extends Bloc<MapEvent, MapState> {
+  constructor(getAllGems: GetAllGems, location: LocationService) {
+    super(mapState());
+    const load = async (_: MapEvent, emit: (state: MapState) => void) => {
+      const { allGems, activeCategories, userLocation } = this.state;
+      emit(mapState({ status: 'loading', allGems, activeCategories, userLocation }));
+      const outcome = await getAllGems.call(NoParams.instance);
+      const current = this.state;
+      const kept = {
+        activeCategories: current.activeCategories,
+        userLocation: current.userLocation,
+      };
+      emit(
+        outcome.fold(
+          (failure) => mapState({ status: 'error', allGems: current.allGems, failure, ...kept }),
+          (gems) => mapState({ status: 'ready', allGems: gems, ...kept }),
+        ),
+      );
+    };
+    this.on('MapStarted', load);
+    this.on('MapRefreshed', load);
+    this.on('MapRecenterRequested', async (_, emit) => {
+      const outcome = await location.currentPosition();
+      const { status, allGems, activeCategories, userLocation } = this.state;
+      emit(
+        outcome.fold(
+          (failure) => mapState({ status, allGems, activeCategories, userLocation, failure }),
+          (position) => mapState({ status, allGems, activeCategories, userLocation: position }),
+        ),
+      );
+    });
+    this.on('MapCategoryToggled', (event, emit) => {
+      const activeCategories = new Set(this.state.activeCategories);
+      if (!activeCategories.delete(event.slug)) activeCategories.add(event.slug);
+      emit(mapState({ ...this.state, activeCategories }));
+    });
+    this.on('MapGemSelected', (event, emit) => {
+      emit(mapState({ ...this.state, selectedGemId: event.gemId }));
+    });
+  }
+}

@@ -1,0 +1,63 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { Token } from '../../../../core/di/registry';
+import { dataOf, ServerException, serverCall } from '../../../../core/errors';
+import { type Feed, FeedController, mapFeed } from '../../../../core/utils/feed';
+import { AppConfigModel } from '../models/app_config_model';
+
+export interface AppConfigRemoteDataSource {
+  /** The row with id 1; throws `ServerException`. */
+  fetch(): Promise<AppConfigModel>;
+  /** A new live subscription: one model per readable change of the row. */
+  watch(): Feed<AppConfigModel>;
+}
+export const AppConfigRemoteDataSource = new Token<AppConfigRemoteDataSource>(
+  'AppConfigRemoteDataSource',
+);
+
+type Row = Record<string, unknown>;
+
+export class AppConfigRemoteDataSourceImpl implements AppConfigRemoteDataSource {
+  constructor(private readonly client: SupabaseClient) {}
+
+  fetch(): Promise<AppConfigModel> {
+    return serverCall(async () => {
+      const row = dataOf(
+        await this.client.from('app_config').select('*').eq('id', 1).maybeSingle<Row>(),
+      );
+      if (!row) throw new ServerException('app_config row missing');
+      return AppConfigModel.fromMap(row);
+    });
+  }
+
+  watch(): Feed<AppConfigModel> {
+    const channel = this.client.channel('public:app_config');
+    const rows = new FeedController<Row>(async () => {
+      try {
+        await this.client.removeChannel(channel);
+      } catch {
+        // The subscription is over either way; a failed leave changes nothing for the app.
+      }
+    });
+    channel
+      .on<Row>(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'app_config', filter: 'id=eq.1' },
+        (change) => {
+          // A delete carries no new values.
+          const row = change.new as Row;
+          if (Object.keys(row).length > 0) rows.add(row);
+        },
+      )
+      .subscribe();
+    return mapFeed(rows.feed, readableModel);
+  }
+}
+
+/** An unreadable change is dropped: the feed carries no errors. */
+function readableModel(row: Row): AppConfigModel | undefined {
+  try {
+    return AppConfigModel.fromMap(row);
+  } catch {
+    return undefined;
+  }
+}

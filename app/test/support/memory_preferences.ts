@@ -1,0 +1,40 @@
+import {
+  openPreferencesStore,
+  type PreferencesBackend,
+  type PreferencesStore,
+} from '../../src/core/platform/preferences';
+
+/** An in-memory stand-in for the device's key-value storage; the map outlives a store. */
+export function memoryPreferencesBackend(stored = new Map<string, string>()): PreferencesBackend & {
+  stored: Map<string, string>;
+} {
+  return {
+    stored,
+    keys: async () => [...stored.keys()],
+    get: async (key) => stored.get(key) ?? null,
+    set: async (key, value) => {
+      stored.set(key, value);
+    },
+    remove: async (key) => {
+      stored.delete(key);
+    },
+  };
+}
+
+/** A preferences store over memory; `values` holds the raw stored texts. `options` is read at each write, so a test may flip `failWrites`. */
+export async function memoryPreferences(
+  initial: Record<string, unknown> = {},
+  options: { failWrites?: boolean } = {},
+): Promise<{ store: PreferencesStore; values: Map<string, string> }> {
+  const memory = memoryPreferencesBackend(
+    new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  const backend: PreferencesBackend = {
+    ...memory,
+    set: async (key, value) => {
+      if (options.failWrites) throw new Error('disk full');
+      await memory.set(key, value);
+    },
+  };
+  return { store: await openPreferencesStore(backend), values: memory.stored };
+}
