@@ -1,12 +1,11 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type Key, type Registry, sl } from './registry';
 
 /** What a screen needs of its holder to end it. */
 interface Closable {
   readonly isClosed: boolean;
   close(): Promise<void>;
 }
-
-import { type Key, type Registry, sl } from './registry';
 
 const RegistryContext = createContext<Registry>(sl);
 
