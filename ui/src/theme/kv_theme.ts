@@ -1,12 +1,15 @@
 import { contrastRatio, type KvArgb, lerpArgb } from '../tokens/colors';
 import { type KvBrightness, type KvSeason, KvTokens } from '../tokens/kv_tokens';
 
-/** CSS font stacks of the four bundled families (see `loadKvFonts`). */
+/**
+ * CSS font stacks of the bundled families (see `loadKvFonts`). The sans stacks fall back to Noto
+ * Sans JP, so Japanese body and label text is set in a bundled face rather than the device's.
+ */
 export const kvFontFamilies = {
   serif: "'Shippori Mincho B1', 'Noto Serif JP', serif",
-  sans: 'Inter, system-ui, sans-serif',
+  sans: "Inter, 'Noto Sans JP', system-ui, sans-serif",
   japanese: "'Noto Serif JP', 'Shippori Mincho B1', serif",
-  roboto: 'Roboto, Inter, sans-serif',
+  roboto: "Roboto, Inter, 'Noto Sans JP', sans-serif",
 } as const;
 
 export type KvFontFamily = keyof typeof kvFontFamilies;
