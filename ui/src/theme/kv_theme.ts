@@ -68,6 +68,8 @@ export interface KvTextColors {
   readonly inkFaint: KvArgb;
   readonly seal: KvArgb;
   readonly accent: KvArgb;
+  /** Text set on a `seal` fill: the light paper 0xFFFAF7F2 where it reads, else the dark paper. */
+  readonly onSeal: KvArgb;
 }
 
 export interface KvTheme {
@@ -81,6 +83,7 @@ export interface KvTheme {
 }
 
 const minimumTextContrast = 4.5;
+const lightPaper: KvArgb = 0xfffaf7f2;
 
 /** `color` moved toward `target` by the smallest step that reads on every background. */
 export function kvReadableColor(
@@ -108,6 +111,8 @@ function textColorsOf(tokens: KvTokens): KvTextColors {
     inkFaint: readable(tokens.inkFaint),
     seal: readable(tokens.seal),
     accent: readable(tokens.accent),
+    onSeal:
+      contrastRatio(lightPaper, tokens.seal) >= minimumTextContrast ? lightPaper : tokens.paper,
   };
 }
 
