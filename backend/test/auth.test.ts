@@ -1,7 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt, exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StoredMail } from '../src/mail';
 import { startTestBackend, type TestBackend } from './support/backend';
 
@@ -45,9 +47,22 @@ async function authFetch(backend: TestBackend, path: string, init: RequestInit =
   return { response, body: text ? JSON.parse(text) : undefined };
 }
 
-async function inbox(backend: TestBackend, to: string): Promise<StoredMail[]> {
-  const response = await fetch(`${backend.url}/inbox/messages?to=${encodeURIComponent(to)}`);
-  return (await response.json()) as StoredMail[];
+/**
+ * The mails to `to`, newest first, once at least `count` have arrived: a recovery mail
+ * goes out after the answer.
+ */
+async function inbox(backend: TestBackend, to: string, count = 1): Promise<StoredMail[]> {
+  return vi.waitFor(
+    async () => {
+      const response = await fetch(`${backend.url}/inbox/messages?to=${encodeURIComponent(to)}`, {
+        headers: { apikey: backend.serviceRoleKey },
+      });
+      const mails = (await response.json()) as StoredMail[];
+      if (mails.length < count) throw new Error(`waiting for mail ${count} to ${to}`);
+      return mails;
+    },
+    { timeout: 10_000, interval: 20 },
+  );
 }
 
 /** Follows a mail link without following its redirect; answers the redirect's target. */
@@ -559,7 +574,7 @@ describe('auth with e-mail confirmation off (the local default)', () => {
       await backend.client().auth.resetPasswordForEmail(email);
       const [older] = await inbox(backend, email);
       await backend.client().auth.resetPasswordForEmail(email);
-      const [newer] = await inbox(backend, email);
+      const [newer] = await inbox(backend, email, 2);
       expect(fragmentOf((await openLink(older!.links[0]!)).location!).get('error_code')).toBe(
         'otp_expired',
       );
@@ -586,12 +601,49 @@ describe('auth with e-mail confirmation off (the local default)', () => {
     });
 
     it('answers an unknown address alike and sends nothing', async () => {
-      const email = newEmail('stranger');
-      expect(await backend.client().auth.resetPasswordForEmail(email)).toEqual({
-        data: {},
-        error: null,
-      });
-      expect(await inbox(backend, email)).toEqual([]);
+      const stranger = newEmail('stranger');
+      const known = newEmail('known');
+      await signedUp(backend.client(), known);
+      for (const email of [stranger, known]) {
+        expect(await backend.client().auth.resetPasswordForEmail(email)).toEqual({
+          data: {},
+          error: null,
+        });
+      }
+      // Mails go out in order: once the known address has its mail, the stranger would too.
+      await inbox(backend, known);
+      expect(await inbox(backend, stranger, 0)).toEqual([]);
+    });
+
+    it('answers a known address alike even when its mail cannot be sent', async () => {
+      const email = newEmail('unsent');
+      await signedUp(backend.client(), email);
+      // A file where the inbox folder should be makes every mail fail.
+      const folder = join(backend.dataDir, 'inbox');
+      await rename(folder, `${folder}.aside`);
+      await writeFile(folder, '');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const answers = [];
+        for (const address of [email, newEmail('stranger')]) {
+          const { response, body } = await authFetch(backend, '/recover', {
+            method: 'POST',
+            body: JSON.stringify({ email: address }),
+          });
+          answers.push([response.status, body]);
+        }
+        expect(answers).toEqual([
+          [200, {}],
+          [200, {}],
+        ]);
+        await vi.waitFor(() =>
+          expect(errors).toHaveBeenCalledWith('[auth] recovery mail failed:', expect.anything()),
+        );
+      } finally {
+        errors.mockRestore();
+        await rm(folder);
+        await rename(`${folder}.aside`, folder);
+      }
     });
   });
 });
