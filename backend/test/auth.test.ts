@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt, exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
@@ -751,39 +752,82 @@ describe('auth rate limits', () => {
   });
   afterAll(() => backend?.stop());
 
-  it('limits sign-in per address, then per client, and sign-up and recovery mails', async () => {
-    const email = newEmail('limited');
-    await signedUp(backend.client(), email);
-    const signIn = (address: string) =>
-      backend.client().auth.signInWithPassword({ email: address, password: PASSWORD });
-    expect((await signIn(email)).error).toBeNull();
-    expect((await signIn(email)).error).toBeNull();
-    expect((await signIn(email)).error).toMatchObject({
-      status: 429,
-      code: 'over_request_rate_limit',
-    });
-    expect((await signIn(newEmail('other'))).error?.code).toBe('invalid_credentials');
-    expect((await signIn(newEmail('other'))).error?.code).toBe('invalid_credentials');
-    expect((await signIn(newEmail('other'))).error).toMatchObject({
-      status: 429,
-      code: 'over_request_rate_limit',
-    });
+  /** An auth request from `localAddress`: another client of this machine, as the server sees it. */
+  function authFrom(localAddress: string, path: string, body: Record<string, unknown>) {
+    return new Promise<{ status: number; code: string | undefined; retryAfter: number }>(
+      (resolve, reject) => {
+        const url = new URL(`${backend.url}/auth/v1${path}`);
+        const headers = { apikey: backend.anonKey, 'content-type': 'application/json' };
+        const request = httpRequest(url, { method: 'POST', localAddress, headers }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => {
+            text += chunk;
+          });
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode!,
+              code: text ? JSON.parse(text).code : undefined,
+              retryAfter: Number(response.headers['retry-after'] ?? 0),
+            }),
+          );
+        });
+        request.on('error', reject);
+        request.end(JSON.stringify(body));
+      },
+    );
+  }
+  const signInFrom = async (client: string, email: string, password: string) =>
+    (await authFrom(client, '/token?grant_type=password', { email, password })).code ?? 'ok';
+  const signUpFrom = async (client: string, email: string) =>
+    (await authFrom(client, '/signup', { email, password: PASSWORD })).code ?? 'ok';
 
-    expect((await backend.client().auth.resetPasswordForEmail(email)).error).toBeNull();
-    const mailLimited = await backend.client().auth.resetPasswordForEmail(email);
-    expect(mailLimited.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+  it('stops a client guessing one address, but never its owner signing in from another client', async () => {
+    const email = newEmail('targeted');
+    expect(await signUpFrom('127.0.0.2', email)).toBe('ok');
+    const guesses = [];
+    for (const password of ['guess 1', 'guess 2', 'guess 3', PASSWORD]) {
+      guesses.push(await signInFrom('127.0.0.3', email, password));
+    }
+    expect(guesses).toEqual([
+      'invalid_credentials',
+      'invalid_credentials',
+      'over_request_rate_limit',
+      'over_request_rate_limit',
+    ]);
+    expect(await signInFrom('127.0.0.4', email, PASSWORD)).toBe('ok');
+    expect(await signInFrom('127.0.0.3', newEmail('other'), PASSWORD)).toBe('invalid_credentials');
+  });
 
-    await signedUp(backend.client());
-    await signedUp(backend.client());
-    const { error } = await backend
-      .client()
-      .auth.signUp({ email: newEmail('fourth'), password: PASSWORD });
-    expect(error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
-
-    const raw = await authFetch(backend, '/token?grant_type=password', {
-      method: 'POST',
-      body: JSON.stringify({ email, password: PASSWORD }),
+  it('counts correct sign-ins against the client limit only', async () => {
+    const email = newEmail('regular');
+    expect(await signUpFrom('127.0.0.5', email)).toBe('ok');
+    const signIns = [];
+    for (let attempt = 0; attempt < 5; attempt++) {
+      signIns.push(await signInFrom('127.0.0.6', email, PASSWORD));
+    }
+    expect(signIns).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+    const overLimit = await authFrom('127.0.0.6', '/token?grant_type=password', {
+      email,
+      password: PASSWORD,
     });
-    expect(Number(raw.response.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(overLimit).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+    expect(overLimit.retryAfter).toBeGreaterThan(0);
+  });
+
+  it('limits sign-ups per client and recovery mails per address', async () => {
+    const signUps = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      signUps.push(await signUpFrom('127.0.0.7', newEmail('many')));
+    }
+    expect(signUps).toEqual(['ok', 'ok', 'ok', 'over_request_rate_limit']);
+
+    const email = newEmail('mailed');
+    expect(await signUpFrom('127.0.0.8', email)).toBe('ok');
+    const recoveries = [];
+    for (const client of ['127.0.0.8', '127.0.0.9']) {
+      recoveries.push((await authFrom(client, '/recover', { email })).code ?? 'ok');
+    }
+    expect(recoveries).toEqual(['ok', 'over_email_send_rate_limit']);
   });
 });

@@ -26,12 +26,17 @@ async function passwordGrant(auth: AuthService, request: FastifyRequest): Promis
   const body = bodyOf(request);
   if (!body.email && !body.phone) throw validationFailed('missing email or phone');
   const email = normalizeEmail(body.email);
-  auth.limiter.check('sign_in', auth.config.signInLimit, request.ip, email);
+  const limit = auth.config.signInLimit;
+  auth.limiter.check('sign_in', limit, request.ip);
+  if (email) auth.limiter.checkFailures('sign_in', limit.perAddress, request.ip, email);
   const password = typeof body.password === 'string' ? body.password : '';
   const [found] = email ? await auth.ctx.db.run([selectUserByEmail(email)]) : [undefined];
   const user = found?.rows[0] as UserRow | undefined;
   const matches = await auth.passwords.verify(password, user?.encrypted_password);
-  if (!user || !matches) throw invalidCredentials();
+  if (!user || !matches) {
+    if (email) auth.limiter.countFailure('sign_in', request.ip, email);
+    throw invalidCredentials();
+  }
   if (!user.email_confirmed_at)
     throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   return auth.sessions.open(user.id, 'password', clientInfo(request));
