@@ -280,6 +280,29 @@ describe('auth with e-mail confirmation off (the local default)', () => {
     expect(unknown.body).toMatchObject({ code: 'refresh_token_not_found', error: 'invalid_grant' });
   });
 
+  it('answers refresh_token_not_found when the session ends while its token is being rotated', async () => {
+    const session = await signedUp(backend.client());
+    const { db } = backend.ctx;
+    const run = db.run.bind(db);
+    // The user signs out everywhere right after the refresh's first database step.
+    const spy = vi.spyOn(db, 'run').mockImplementationOnce(async (statements) => {
+      const results = await run(statements);
+      await run([
+        { sql: 'delete from auth.sessions where user_id = $1', params: [session.user.id] },
+      ]);
+      return results;
+    });
+    try {
+      const { response, body } = await authFetch(backend, '/token?grant_type=refresh_token', {
+        method: 'POST',
+        body: JSON.stringify({ refresh_token: session.refresh_token }),
+      });
+      expect([response.status, body.code]).toEqual([400, 'refresh_token_not_found']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it.each([
     ['local', { this: 403, otherDevice: 200 }],
     ['others', { this: 200, otherDevice: 403 }],
@@ -415,6 +438,20 @@ describe('auth with e-mail confirmation off (the local default)', () => {
         token: await googleToken({ email, sub, iss: DEV_ISSUER }),
       });
       expect(second.data.user?.id).toBe(first.data.user?.id);
+    });
+
+    it('signs a new Google account in from several devices at once as one user', async () => {
+      const token = await googleToken({ email: newEmail('racing'), sub: randomUUID() });
+      const signIns = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          backend.client().auth.signInWithIdToken({ provider: 'google', token }),
+        ),
+      );
+      expect(signIns.map(({ error }) => error)).toEqual(Array(6).fill(null));
+      expect(new Set(signIns.map(({ data }) => data.user?.id)).size).toBe(1);
+      expect(signIns[0]!.data.user?.identities?.map((identity) => identity.provider)).toEqual([
+        'google',
+      ]);
     });
 
     it('links a Google account to the password account with the same address', async () => {
