@@ -164,6 +164,27 @@ describe('select and embedding', () => {
     expect(nested.data?.map((row) => row.id).sort()).toEqual(['bar-c', 'onsen-b']);
   });
 
+  // Values in an or-group as PostgREST reads them: a double-quoted text with backslash
+  // escapes when the closing quote ends the value, else the raw text up to "," or ")".
+  it.each([
+    ['quoted text with "(", ")" and ","', 'title.eq."Café (Kyoto), 2"', 'Café (Kyoto), 2'],
+    ['escaped quote and backslash', String.raw`title.eq."say \"hi\" \\ bye"`, 'say "hi" \\ bye'],
+    ['quote that does not end the value', 'title.eq."a"b', '"a"b'],
+    ['unterminated quote', 'title.eq."open', '"open'],
+    ['unclosed array literal', 'title.eq.{x', '{x'],
+  ])('reads an or-group value: %s', async (_case, condition, title) => {
+    await backend.exec(
+      `insert into public.shops (id, title) values ('quoted', '${title.replaceAll("'", "''")}')`,
+    );
+    try {
+      const { data, error } = await anon.from('shops').select('id').or(`${condition},id.eq.none`);
+      expect(error).toBeNull();
+      expect(data).toEqual([{ id: 'quoted' }]);
+    } finally {
+      await backend.exec(`delete from public.shops where id = 'quoted'`);
+    }
+  });
+
   it('limits rows and reports the range and an exact count', async () => {
     const { data, count } = await anon
       .from('shops')

@@ -77,20 +77,24 @@ class Cursor {
     return this.text.slice(start, this.pos);
   }
 
-  /** A double-quoted text (the opening quote already eaten), with backslash escapes. */
-  quoted(what: string): string {
+  /**
+   * A double-quoted text (the opening quote already eaten) with backslash escapes, or
+   * undefined when the text ends before the closing quote.
+   */
+  quoted(): string | undefined {
     let text = '';
     while (!this.eat('"')) {
-      if (this.done) throw this.fail(`unterminated quoted ${what}`);
-      if (this.eat('\\')) text += this.text[this.pos++] ?? '';
-      else text += this.text[this.pos++];
+      if (this.done) return undefined;
+      if (this.eat('\\') && this.done) return undefined;
+      text += this.text[this.pos++];
     }
     return text;
   }
 
   identifier(stops: string): string {
     const quoted = this.eat('"');
-    const name = quoted ? this.quoted('identifier') : this.takeUntil(stops).trim();
+    const name = quoted ? this.quoted() : this.takeUntil(stops).trim();
+    if (name === undefined) throw this.fail('unterminated quoted identifier');
     // An alias reaches the SQL text (quoted), and Postgres cannot take a NUL in it.
     if (name.includes('\0')) throw this.fail('identifiers cannot contain NUL');
     if (quoted) {
@@ -169,13 +173,22 @@ function parseOperator(cursor: Cursor): { operator: FilterOperator; negated: boo
   return { operator: operator as FilterOperator, negated };
 }
 
-/** A value inside a logic tree: quoted, a `{...}` array literal, or up to "," / ")". */
+/**
+ * A value inside a logic tree, read as PostgREST does: a double-quoted text (backslash
+ * escapes the next character) when the closing quote ends the value, else a `{...}`
+ * array literal, else everything up to the next "," or ")".
+ */
 function parseTreeValue(cursor: Cursor): string {
-  if (cursor.eat('"')) return cursor.quoted('value');
-  if (cursor.peek() === '{') {
-    const value = cursor.takeUntil('}');
-    cursor.expect('}');
-    return `${value}}`;
+  const start = cursor.pos;
+  if (cursor.eat('"')) {
+    const value = cursor.quoted();
+    if (value !== undefined && (cursor.done || ',)'.includes(cursor.peek()!))) return value;
+    cursor.pos = start;
+  }
+  if (cursor.eat('{')) {
+    const value = cursor.takeUntil('{}');
+    if (cursor.eat('}')) return `{${value}}`;
+    cursor.pos = start;
   }
   return cursor.takeUntil(',)');
 }
