@@ -62,6 +62,19 @@ describe('migrations on a fresh database', () => {
     );
   });
 
+  it('gives guests and users the statement timeouts of a hosted project', async () => {
+    const [roles] = await opened.db.run([
+      {
+        sql: `select rolname, rolconfig from pg_roles
+              where rolname in ('anon', 'authenticated') order by rolname`,
+      },
+    ]);
+    expect(roles!.rows).toEqual([
+      { rolname: 'anon', rolconfig: ['statement_timeout=3s'] },
+      { rolname: 'authenticated', rolconfig: ['statement_timeout=8s'] },
+    ]);
+  });
+
   it('publishes app_config for realtime and seeds its row with the defaults', async () => {
     const [published, config] = await opened.db.run([
       { sql: `select tablename from pg_publication_tables where pubname = 'supabase_realtime'` },
