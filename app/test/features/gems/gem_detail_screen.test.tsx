@@ -7,94 +7,14 @@ import {
   within,
 } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { provide } from '../../../src/core/bloc/react';
-import { Registry } from '../../../src/core/di/registry';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
-import { UrlLauncher } from '../../../src/core/platform/url_launcher';
-import { RecentGemsStore } from '../../../src/core/recent/recent_gems_store';
-import { AuthBloc, AuthEvent } from '../../../src/features/auth/presentation/blocs/auth_bloc';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import { googleMapsUrisForGem } from '../../../src/features/gems/domain/gem_maps_links';
-import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
-import { GetGemById } from '../../../src/features/gems/domain/usecases/get_gem_by_id';
-import { GemsBloc } from '../../../src/features/gems/presentation/blocs/gems_bloc';
-import { GemDetailScreen } from '../../../src/features/gems/presentation/screens/gem_detail_screen';
 import { deferred } from '../../support/async';
-import { authBlocOver } from '../../support/auth_bloc_over';
-import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
+import { alice } from '../../support/fake_auth_repository';
 import { gemWith } from '../../support/gem_fixtures';
-import { memoryPreferences } from '../../support/memory_preferences';
-import { recordingLauncher, renderScreen } from '../../support/screen_harness';
-
-const guestView = gemWith({
-  id: 'g1',
-  title: 'Bar Kumo',
-  titleJp: 'バー雲',
-  category: 'bar',
-  categories: ['bar', 'restaurant', 'coffee'],
-  verified: true,
-  isFeatured: true,
-  photoUrls: [
-    'https://img.example/1.jpg',
-    'https://img.example/2.jpg',
-    'https://img.example/3.jpg',
-  ],
-  prefecture: 'Kyoto',
-  cuisine: 'Cocktails',
-  priceBand: '¥¥',
-  nearestStation: 'Gion-Shijo',
-  tags: ['late_night', '__', 'Late_Night'],
-  placeId: 'ChIJabcdefghij',
-  websiteUrl: 'kumo.example/menu',
-  instagramUrl: 'https://instagram.example/kumo',
-});
-
-const readerView = gemWith({
-  ...guestView,
-  description: 'A tiny bar. Ten seats only. Bring cash. Ask for Ken.',
-  signatureItems: ['Yuzu highball', 'Hojicha old fashioned'],
-  address: '1-2 Gion, Kyoto',
-  hours: '19:00–02:00',
-  closedDays: 'Mondays',
-  accessInstructions: 'Exit 6 [the east one]. Walk north; Turn at the lantern.',
-  bookingUrl: 'https://book.example/kumo',
-});
-
-type Answer = Outcome<Gem> | Promise<Outcome<Gem>>;
-
-async function setup(
-  options: {
-    answers?: Answer[];
-    signedIn?: boolean;
-    locale?: string;
-    pushed?: boolean;
-    launch?: (url: string) => boolean | Promise<boolean>;
-  } = {},
-) {
-  const answers = options.answers ?? [Outcome.value(guestView)];
-  const getGemById = vi.fn(async (_id: string) => answers.shift() ?? Outcome.value(readerView));
-  const repository = { getGemById } as unknown as GemRepository;
-  const preferences = await memoryPreferences();
-  const { launcher, launched } = recordingLauncher(options.launch);
-  const registry = new Registry();
-  registry.registerFactory(GemsBloc, () => new GemsBloc(new GetGemById(repository)));
-  registry.registerLazySingleton(RecentGemsStore, () => new RecentGemsStore(preferences.store));
-  registry.registerLazySingleton(UrlLauncher, () => launcher);
-  const authRepository = new FakeAuthRepository(options.signedIn ? alice : undefined);
-  const auth = authBlocOver(authRepository);
-  auth.add(AuthEvent.bootstrap());
-  await waitFor(() => expect(auth.state.type).not.toBe('unknown'));
-  const view = renderScreen({
-    registry,
-    holders: [provide(AuthBloc, auth)],
-    locale: options.locale,
-    route: { path: '/gem/:id', element: <GemDetailScreen gemId="g1" /> },
-    at: '/gem/g1',
-    pushed: options.pushed,
-  });
-  return { view, getGemById, preferences, launched, authRepository };
-}
+import { guestGemView, openGemPage, readerGemView } from '../../support/gem_page_harness';
 
 /** Texts whose double blanks matter. */
 const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
@@ -106,10 +26,10 @@ describe('GemDetailScreen', () => {
 
   it('shows only the loader until the spot arrives, then the whole body', async () => {
     const answer = deferred<Outcome<Gem>>();
-    await setup({ answers: [answer.promise] });
+    await openGemPage({ answers: [answer.promise] });
     expect(screen.getByRole('progressbar')).toBeDefined();
     expect(screen.queryByRole('button')).toBeNull();
-    await act(async () => answer.resolve(Outcome.value(guestView)));
+    await act(async () => answer.resolve(Outcome.value(guestGemView)));
     expect((await body()).textContent).toBe('Bar Kumo');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeDefined();
@@ -119,14 +39,14 @@ describe('GemDetailScreen', () => {
     ['not in cache', Failure.cache('not in cache')],
     ['gem not found', Failure.server('gem not found')],
   ])('shows the failure "%s" alone, and still records the visit', async (message, failure) => {
-    const { preferences } = await setup({ answers: [Outcome.failure(failure)] });
+    const { preferences } = await openGemPage({ answers: [Outcome.failure(failure)] });
     expect(await screen.findByText(message)).toBeDefined();
     expect(screen.queryByRole('button')).toBeNull();
     expect(JSON.parse(preferences.values.get('recent_gem_ids_v1')!)).toEqual(['g1']);
   });
 
   it('shows the eyebrow, category chips, titles, tier, facts, station, tags and links', async () => {
-    await setup();
+    await openGemPage();
     await body();
     expect(screen.getByText('酒場  BAR', exactly)).toBeDefined();
     const lists = screen.getAllByRole('list');
@@ -147,7 +67,7 @@ describe('GemDetailScreen', () => {
     ).toEqual(['Open late', 'Late Night']);
     const links = within(screen.getByRole('region', { name: 'LINKS' })).getAllByRole('link');
     expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
-      ['Google Maps', googleMapsUrisForGem(guestView)[0]],
+      ['Google Maps', googleMapsUrisForGem(guestGemView)[0]],
       ['Website', 'https://kumo.example/menu'],
       ['Instagram', 'https://instagram.example/kumo'],
     ]);
@@ -156,7 +76,7 @@ describe('GemDetailScreen', () => {
   });
 
   it('in Japanese shows the Japanese name first and the Japanese texts', async () => {
-    await setup({ locale: 'ja' });
+    await openGemPage({ locale: 'ja' });
     expect((await body()).textContent).toBe('バー雲');
     expect(screen.getByText('Bar Kumo')).toBeDefined();
     expect(screen.getByText('Gion-Shijo 付近')).toBeDefined();
@@ -175,7 +95,7 @@ describe('GemDetailScreen', () => {
     ['ja', gemWith({ title: 'Plain' }), 'Plain', undefined],
     ['ja', gemWith({ title: 'Kumo', titleJp: '雲' }), '雲', 'Kumo'],
   ])('titles in %s', async (locale, gem, title, second) => {
-    await setup({ locale, answers: [Outcome.value(gem)] });
+    await openGemPage({ locale, answers: [Outcome.value(gem)] });
     const heading = await body();
     expect(heading.textContent).toBe(title);
     expect(heading.nextElementSibling?.textContent).toBe(second);
@@ -183,7 +103,7 @@ describe('GemDetailScreen', () => {
 
   it('a bare spot shows no chips, facts, station, tags, links, featured tag or dots', async () => {
     const bare = gemWith({ categories: ['bar'], latitude: 0, longitude: 0, title: '' });
-    await setup({ answers: [Outcome.value(bare)] });
+    await openGemPage({ answers: [Outcome.value(bare)] });
     await body();
     expect(screen.queryAllByRole('list')).toHaveLength(0);
     expect(screen.queryByRole('region', { name: 'LINKS' })).toBeNull();
@@ -193,7 +113,7 @@ describe('GemDetailScreen', () => {
   });
 
   it('a guest sees the sign-up invitation, whose button opens sign-in on top', async () => {
-    await setup();
+    await openGemPage();
     await body();
     expect(
       screen.getByText('Sign up to see the details, signature dishes, and how to find this one.'),
@@ -205,19 +125,22 @@ describe('GemDetailScreen', () => {
 
   it('signing in while the page is shown reloads it, through the loader, with the notes', async () => {
     const reload = deferred<Outcome<Gem>>();
-    const { getGemById, authRepository } = await setup({
-      answers: [Outcome.value(guestView), reload.promise],
+    const { getGemById, authRepository } = await openGemPage({
+      answers: [Outcome.value(guestGemView), reload.promise],
     });
     await body();
     act(() => authRepository.report(alice));
     expect(await screen.findByRole('progressbar')).toBeDefined();
-    await act(async () => reload.resolve(Outcome.value(readerView)));
+    await act(async () => reload.resolve(Outcome.value(readerGemView)));
     expect(await screen.findByText('Getting there')).toBeDefined();
     expect(getGemById).toHaveBeenCalledTimes(2);
   });
 
   it('a reader sees paragraphs, signature items, fact rows, access steps and booking', async () => {
-    const { launched } = await setup({ signedIn: true, answers: [Outcome.value(readerView)] });
+    const { launched } = await openGemPage({
+      signedIn: true,
+      answers: [Outcome.value(readerGemView)],
+    });
     await screen.findByText('Getting there');
     expect(screen.getByText('A tiny bar. Ten seats only.')).toBeDefined();
     expect(screen.getByText('Bring cash. Ask for Ken.')).toBeDefined();
@@ -240,7 +163,7 @@ describe('GemDetailScreen', () => {
 
   it('an uncurated description shows the busy bees, no signature items, and Getting there', async () => {
     const placeholder = gemWith({ description: 'Details coming soon.', signatureItems: ['Tea'] });
-    await setup({ signedIn: true, answers: [Outcome.value(placeholder)] });
+    await openGemPage({ signedIn: true, answers: [Outcome.value(placeholder)] });
     expect(
       await screen.findByText(
         "Our busy bees haven't found the time to write anything about this yet. We will get to it soon enough!",
@@ -251,27 +174,27 @@ describe('GemDetailScreen', () => {
   });
 
   it('the Google Maps chip tries every candidate and shows the toast once when none opens', async () => {
-    const { launched } = await setup({ launch: () => false });
+    const { launched } = await openGemPage({ launch: () => false });
     await body();
     fireEvent.click(screen.getByRole('link', { name: 'Google Maps' }));
     expect(await screen.findByRole('status')).toHaveProperty(
       'textContent',
       "Couldn't open Google Maps.",
     );
-    expect(launched).toEqual(googleMapsUrisForGem(guestView));
+    expect(launched).toEqual(googleMapsUrisForGem(guestGemView));
   });
 
   it('the Google Maps chip opens the first address the device accepts, with no toast', async () => {
-    const { launched } = await setup();
+    const { launched } = await openGemPage();
     await body();
     fireEvent.click(screen.getByRole('link', { name: 'Google Maps' }));
-    await waitFor(() => expect(launched).toEqual([googleMapsUrisForGem(guestView)[0]]));
+    await waitFor(() => expect(launched).toEqual([googleMapsUrisForGem(guestGemView)[0]]));
     expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('shows no toast when the page closed while Google Maps was being opened', async () => {
     const refusal = deferred<boolean>();
-    const { view } = await setup({ launch: () => refusal.promise });
+    const { view } = await openGemPage({ launch: () => refusal.promise });
     await body();
     fireEvent.click(screen.getByRole('link', { name: 'Google Maps' }));
     view.unmount();
@@ -284,7 +207,7 @@ describe('GemDetailScreen', () => {
     [true, 'page /search'],
     [false, 'page /explore'],
   ])('back (pushed: %s) leaves for "%s"', async (pushed, where) => {
-    await setup({ pushed });
+    await openGemPage({ pushed });
     await body();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByTestId('elsewhere').textContent).toBe(where);
