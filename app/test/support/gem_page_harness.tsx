@@ -5,7 +5,7 @@ import { Registry } from '../../src/core/di/registry';
 import { Outcome } from '../../src/core/errors/outcome';
 import { UrlLauncher } from '../../src/core/platform/url_launcher';
 import { RecentGemsStore } from '../../src/core/recent/recent_gems_store';
-import { AuthBloc, AuthEvent } from '../../src/features/auth/presentation/blocs/auth_bloc';
+import { AuthBloc } from '../../src/features/auth/presentation/blocs/auth_bloc';
 import type { Gem } from '../../src/features/gems/domain/entities/gem';
 import type { GemRepository } from '../../src/features/gems/domain/repositories/gem_repository';
 import { GetGemById } from '../../src/features/gems/domain/usecases/get_gem_by_id';
@@ -15,11 +15,13 @@ import {
   GemReportRemoteDataSource,
   GemReportRemoteDataSourceImpl,
 } from '../../src/features/reports/data/datasources/gem_report_remote_data_source';
-import { authBlocOver } from './auth_bloc_over';
-import { alice, FakeAuthRepository } from './fake_auth_repository';
+import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
+import { alice } from './fake_auth_repository';
 import { gemWith } from './gem_fixtures';
 import { memoryPreferences } from './memory_preferences';
-import { recordingLauncher, renderScreen } from './screen_harness';
+import { recordingLauncher } from './recording_launcher';
+import { type HeldSavedRepository, sessionHolders } from './saved_holders';
+import { renderScreen } from './screen_harness';
 
 /** A spot with everything a list read gives, as a guest sees it. */
 export const guestGemView = gemWith({
@@ -60,8 +62,9 @@ export const readerGemView = gemWith({
 type Answer = Outcome<Gem> | Promise<Outcome<Gem>>;
 
 /**
- * The page of spot "g1" over a repository that gives `answers` in turn (then `readerView`), with
- * a recording URL launcher, the real report data source over it, and a real `AuthBloc`.
+ * The page of spot "g1" over a repository that gives `answers` in turn (then `readerGemView`), with
+ * a recording URL launcher, the real report data source over it, and real session holders
+ * (`AuthBloc`, `SavedBloc`) over fakes.
  */
 export async function openGemPage(
   options: {
@@ -70,6 +73,7 @@ export async function openGemPage(
     locale?: string;
     pushed?: boolean;
     launch?: (url: string) => boolean | Promise<boolean>;
+    saved?: HeldSavedRepository;
   } = {},
 ) {
   const answers = options.answers ?? [Outcome.value(guestGemView)];
@@ -85,17 +89,15 @@ export async function openGemPage(
     GemReportRemoteDataSource,
     () => new GemReportRemoteDataSourceImpl(launcher),
   );
-  const authRepository = new FakeAuthRepository(options.signedIn ? alice : undefined);
-  const auth = authBlocOver(authRepository);
-  auth.add(AuthEvent.bootstrap());
-  await waitFor(() => expect(auth.state.type).not.toBe('unknown'));
-  const view = renderScreen({
+  const session = sessionHolders(options.signedIn ? alice : undefined, options.saved);
+  await waitFor(() => expect(session.authBloc.state.type).not.toBe('unknown'));
+  const view = renderScreen(<GemDetailScreen gemId="g1" />, {
     registry,
-    holders: [provide(AuthBloc, auth)],
+    holders: [provide(AuthBloc, session.authBloc), provide(SavedBloc, session.savedBloc)],
     locale: options.locale,
-    route: { path: '/gem/:id', element: <GemDetailScreen gemId="g1" /> },
-    at: '/gem/g1',
-    pushed: options.pushed,
+    path: '/gem/g1',
+    pattern: '/gem/:id',
+    pushedOver: options.pushed ? '/search' : undefined,
   });
-  return { view, getGemById, preferences, launched, authRepository };
+  return { view, getGemById, preferences, launched, authRepository: session.auth, session };
 }

@@ -1,68 +1,59 @@
-import { KvThemeScope, kvLightTheme } from '@karuvo/ui';
+import { KvThemeRoot, kvLightTheme } from '@karuvo/ui';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes as RouterRoutes, useLocation } from 'react-router';
 import { HoldersProvider } from '../../src/core/bloc/react';
-import type { Registry } from '../../src/core/di/registry';
-import { RegistryScope } from '../../src/core/di/registry_scope';
+import { Registry } from '../../src/core/di/registry';
+import { RegistryProvider } from '../../src/core/di/screen_holder';
 import { AppLocalizationsScope } from '../../src/core/l10n';
-import type { UrlLauncher } from '../../src/core/platform/url_launcher';
 
-/** Shows where the router is, for tests that follow navigation. */
-function WhereAmI({ name }: { name: string }) {
-  const { pathname } = useLocation();
-  return <p data-testid="elsewhere">{`${name} ${pathname}`}</p>;
+type Holders = Parameters<typeof HoldersProvider>[0]['holders'];
+
+/** Shows the path of the page the router is on, for tests that follow navigation. */
+function CurrentPath() {
+  const location = useLocation();
+  return <output data-testid="path">{`${location.pathname}${location.search}`}</output>;
 }
 
-export interface ScreenHarnessOptions {
-  registry: Registry;
+export interface ScreenHarness {
   /** The long-lived holders the root would provide. */
-  holders: Parameters<typeof HoldersProvider>[0]['holders'];
+  holders?: Holders;
+  /** The registry per-screen holders and use cases come from. */
+  registry?: Registry;
   locale?: string;
-  /** The screen's route pattern and element, and where the router starts. */
-  route: { path: string; element: ReactNode };
-  at: string;
-  /** True: `at` was pushed on top of "/search", so the page can go back. */
-  pushed?: boolean;
+  /** Where the router starts; the screen is shown on this path, any other path is blank. */
+  path?: string;
+  /** The route pattern that shows the screen (defaults to `path`). */
+  pattern?: string;
+  /** A page `path` was pushed on top of, so the screen can go back to it. */
+  pushedOver?: string;
 }
 
 /**
- * Renders one screen inside everything the app root gives it (theme, language, holders,
- * registry, router). Other app paths render a line naming the path.
+ * Renders one screen as the app would: theme, language, the provided holders and a router
+ * that starts on `path`. The current path is readable through `data-testid="path"`.
  */
-export function renderScreen(options: ScreenHarnessOptions) {
-  const entries = options.pushed
-    ? ['/search', { pathname: options.at, state: { pushed: true } }]
-    : [options.at];
+export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
+  const path = harness.path ?? '/';
+  const entries =
+    harness.pushedOver === undefined
+      ? [path]
+      : [harness.pushedOver, { pathname: path, state: { pushed: true } }];
   return render(
-    <KvThemeScope theme={kvLightTheme()}>
-      <AppLocalizationsScope locale={options.locale ?? 'en'}>
-        <RegistryScope registry={options.registry}>
-          <HoldersProvider holders={options.holders}>
+    <KvThemeRoot theme={kvLightTheme()}>
+      <AppLocalizationsScope locale={harness.locale ?? 'en'}>
+        <RegistryProvider registry={harness.registry ?? new Registry()}>
+          <HoldersProvider holders={harness.holders ?? []}>
             <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-              <Routes>
-                <Route path={options.route.path} element={options.route.element} />
-                <Route path="*" element={<WhereAmI name="page" />} />
-              </Routes>
+              <CurrentPath />
+              <RouterRoutes>
+                <Route path={harness.pattern ?? path.split('?')[0]} element={screen} />
+                <Route path="*" element={null} />
+              </RouterRoutes>
             </MemoryRouter>
           </HoldersProvider>
-        </RegistryScope>
+        </RegistryProvider>
       </AppLocalizationsScope>
-    </KvThemeScope>,
+    </KvThemeRoot>,
   );
-}
-
-/** A URL launcher that records every address and answers as the test says. */
-export function recordingLauncher(
-  answer: (url: string) => boolean | Promise<boolean> = () => true,
-) {
-  const launched: string[] = [];
-  const launcher: UrlLauncher = {
-    canLaunch: async () => true,
-    launch: async (url) => {
-      launched.push(url);
-      return answer(url);
-    },
-  };
-  return { launcher, launched };
 }

@@ -1,3 +1,2 @@
 export * from './register_module';
 export * from './registry';
-export * from './registry_scope';

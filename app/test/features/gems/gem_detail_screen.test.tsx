@@ -11,6 +11,10 @@ import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import { googleMapsUrisForGem } from '../../../src/features/gems/domain/gem_maps_links';
+import {
+  type LinkOpeningPage,
+  openExternalLink,
+} from '../../../src/features/gems/presentation/widgets/gem_links';
 import { deferred } from '../../support/async';
 import { alice } from '../../support/fake_auth_repository';
 import { gemWith } from '../../support/gem_fixtures';
@@ -120,7 +124,7 @@ describe('GemDetailScreen', () => {
     ).toBeDefined();
     expect(screen.queryByText('Getting there')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in or create a free account' }));
-    expect(screen.getByTestId('elsewhere').textContent).toBe('page /auth/sign-in');
+    expect(screen.getByTestId('path').textContent).toBe('/auth/sign-in');
   });
 
   it('signing in while the page is shown reloads it, through the loader, with the notes', async () => {
@@ -177,10 +181,8 @@ describe('GemDetailScreen', () => {
     const { launched } = await openGemPage({ launch: () => false });
     await body();
     fireEvent.click(screen.getByRole('link', { name: 'Google Maps' }));
-    expect(await screen.findByRole('status')).toHaveProperty(
-      'textContent',
-      "Couldn't open Google Maps.",
-    );
+    const toast = await screen.findByText("Couldn't open Google Maps.");
+    expect(toast.closest('[role="status"]')).not.toBeNull();
     expect(launched).toEqual(googleMapsUrisForGem(guestGemView));
   });
 
@@ -189,27 +191,71 @@ describe('GemDetailScreen', () => {
     await body();
     fireEvent.click(screen.getByRole('link', { name: 'Google Maps' }));
     await waitFor(() => expect(launched).toEqual([googleMapsUrisForGem(guestGemView)[0]]));
-    expect(screen.queryByRole('status')).toBeNull();
-  });
-
-  it('shows no toast when the page closed while Google Maps was being opened', async () => {
-    const refusal = deferred<boolean>();
-    const { view } = await openGemPage({ launch: () => refusal.promise });
-    await body();
-    fireEvent.click(screen.getByRole('link', { name: 'Google Maps' }));
-    view.unmount();
-    refusal.resolve(false);
-    await act(async () => {});
-    expect(document.querySelector('[role="status"]')).toBeNull();
+    expect(screen.queryByText("Couldn't open Google Maps.")).toBeNull();
   });
 
   it.each([
-    [true, 'page /search'],
-    [false, 'page /explore'],
+    [true, '/search'],
+    [false, '/explore'],
   ])('back (pushed: %s) leaves for "%s"', async (pushed, where) => {
     await openGemPage({ pushed });
     await body();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByTestId('elsewhere').textContent).toBe(where);
+    expect(screen.getByTestId('path').textContent).toBe(where);
+  });
+
+  it('saving while signed out opens sign-in', async () => {
+    await openGemPage();
+    await body();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByTestId('path').textContent).toBe('/auth/sign-in');
+  });
+
+  it('a signed-in reader saves the spot; the bookmark takes no taps while the write runs', async () => {
+    const { session } = await openGemPage({ signedIn: true });
+    await body();
+    await waitFor(() => expect(session.savedBloc.state.type).toBe('ready'));
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    await waitFor(() => expect(save.getAttribute('aria-pressed')).toBe('true'));
+    expect((save as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => session.saved.settleWrites(true));
+    await waitFor(() => expect((save as HTMLButtonElement).disabled).toBe(false));
+    expect(save.getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('openExternalLink', () => {
+  const maps = { label: 'Google Maps', uri: 'https://maps.example/', isGoogleMaps: true };
+  const website = { label: 'Website', uri: 'https://kumo.example/', isGoogleMaps: false };
+
+  function pageWith(answer: () => Promise<boolean>, shown: boolean) {
+    const launch = vi.fn(answer);
+    const toast = vi.fn();
+    const page: LinkOpeningPage = {
+      launcher: { canLaunch: async () => true, launch },
+      overlays: { open: vi.fn(), toast },
+      isShown: () => shown,
+    };
+    return { page, launch, toast };
+  }
+
+  it.each([
+    ['no candidate opens, page shown', async () => false, true, 1],
+    ['no candidate opens, page closed meanwhile', async () => false, false, 0],
+    ['every launch throws', async () => Promise.reject(new Error('no app')), true, 1],
+    ['the first candidate opens', async () => true, true, 0],
+  ])('Google Maps: %s', async (_, answer, shown, toasts) => {
+    const { page, toast } = pageWith(answer, shown);
+    await openExternalLink(page, guestGemView, maps);
+    expect(toast).toHaveBeenCalledTimes(toasts);
+    if (toasts > 0) expect(toast).toHaveBeenCalledWith("Couldn't open Google Maps.", 4000);
+  });
+
+  it('another link opens its own address and a failure shows nothing', async () => {
+    const { page, launch, toast } = pageWith(() => Promise.reject(new Error('no app')), true);
+    await openExternalLink(page, guestGemView, website);
+    expect(launch).toHaveBeenCalledWith('https://kumo.example/');
+    expect(toast).not.toHaveBeenCalled();
   });
 });

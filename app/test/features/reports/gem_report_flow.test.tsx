@@ -1,7 +1,13 @@
+import type { KvOverlays } from '@karuvo/ui';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../../src/core/config/build_settings';
+import { AuthState } from '../../../src/features/auth/presentation/blocs/auth_bloc';
 import { gemReportMailtoUri } from '../../../src/features/reports/data/datasources/gem_report_remote_data_source';
+import {
+  type GemReportPage,
+  showGemReportFlow,
+} from '../../../src/features/reports/presentation/widgets/gem_report_flow';
 import { deferred } from '../../support/async';
 import { alice } from '../../support/fake_auth_repository';
 import { guestGemView, openGemPage } from '../../support/gem_page_harness';
@@ -45,9 +51,7 @@ describe('showGemReportFlow', () => {
         .map((button) => button.textContent),
     ).toEqual(['Cancel', 'Sign in']);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Sign in' }));
-    await waitFor(() =>
-      expect(screen.getByTestId('elsewhere').textContent).toBe('page /auth/sign-in'),
-    );
+    await waitFor(() => expect(screen.getByTestId('path').textContent).toBe('/auth/sign-in'));
   });
 
   it('Cancel on the confirmation ends the flow without the sheet', async () => {
@@ -134,14 +138,37 @@ describe('showGemReportFlow', () => {
     await act(async () => opening.resolve(true));
     expect(await screen.findByRole('alertdialog', { name: 'Thanks for reporting!' })).toBeDefined();
   });
+});
 
-  it('the flow ends quietly when the page closes while the sheet is open', async () => {
-    const opening = deferred<boolean>();
-    const { sheet, view } = await openReportSheet({ launch: () => opening.promise });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Something else' }));
-    fireEvent.click(sendButton(sheet));
-    view.unmount();
-    await act(async () => opening.resolve(false));
-    expect(document.querySelector('dialog')).toBeNull();
+describe('showGemReportFlow on a page that closes', () => {
+  /** A page whose overlays close at once with the given results, and which closes after `shownFor` checks. */
+  function closingPage(results: unknown[], shownFor: number) {
+    let checks = 0;
+    const open = vi.fn(async () => results.shift());
+    const pushSignIn = vi.fn();
+    const page: GemReportPage = {
+      overlays: { open: open as KvOverlays['open'], toast: vi.fn() },
+      isJapanese: false,
+      isShown: () => checks++ < shownFor,
+      authState: () => AuthState.authenticated(alice),
+      pushSignIn,
+    };
+    return { page, open, pushSignIn };
+  }
+
+  it.each([
+    ['after the confirmation: no sheet', [true], 0, 1],
+    ['after the sheet was sent: no thanks', [true, 'sent'], 1, 2],
+    ['while all stays shown: confirmation, sheet, thanks', [true, 'sent', undefined], 9, 3],
+  ])('%s', async (_, results, shownFor, opened) => {
+    const { page, open } = closingPage(results, shownFor);
+    await showGemReportFlow(page, guestGemView);
+    expect(open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('a guest whose page closed before Sign in is not taken to sign-in', async () => {
+    const { page, pushSignIn } = closingPage([true], 0);
+    await showGemReportFlow({ ...page, authState: () => AuthState.anonymous() }, guestGemView);
+    expect(pushSignIn).not.toHaveBeenCalled();
   });
 });

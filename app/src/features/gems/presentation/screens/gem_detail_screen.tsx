@@ -1,7 +1,7 @@
 import { KvBackButton, KvLoader, KvRule, KvWashi, useKvOverlays } from '@karuvo/ui';
 import { useEffect, useMemo, useRef } from 'react';
 import { useHolder, useHolderState } from '../../../../core/bloc/react';
-import { useRegistry, useScreenHolder } from '../../../../core/di/registry_scope';
+import { useRegistry, useScreenHolder } from '../../../../core/di/screen_holder';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
 import { UrlLauncher } from '../../../../core/platform/url_launcher';
 import { RecentGemsStore } from '../../../../core/recent/recent_gems_store';
@@ -10,6 +10,7 @@ import { Routes } from '../../../../core/router/routes';
 import { AuthBloc } from '../../../auth/presentation/blocs/auth_bloc';
 import { GemReportButton } from '../../../reports/presentation/widgets/gem_report_button';
 import { showGemReportFlow } from '../../../reports/presentation/widgets/gem_report_flow';
+import { SaveGemButton } from '../../../saved/presentation/widgets/save_buttons';
 import type { Gem } from '../../domain/entities/gem';
 import { GemsBloc, GemsEvent, GemsState } from '../blocs/gems_bloc';
 import { GemLinks, gemExternalLinks, openExternalLink } from '../widgets/gem_links';
@@ -37,7 +38,7 @@ function GemPage({ gemId }: { gemId: string }) {
   });
   return (
     <KvWashi className={styles.page}>
-      {bloc === undefined ? <PageLoader /> : <GemPageContent bloc={bloc} gemId={gemId} />}
+      <GemPageContent bloc={bloc} gemId={gemId} />
     </KvWashi>
   );
 }
@@ -117,6 +118,7 @@ function GemBody({ gem }: { gem: Gem }) {
           <KvBackButton tooltip={BACK} onClick={back} />
           <div className={styles.floatingEnd}>
             <GemReportButton onClick={() => void showGemReportFlow(page, gem)} />
+            <SaveGemButton gem={gem} />
           </div>
         </div>
       </div>
