@@ -7,7 +7,12 @@ import { type AppRouter, buildAppRouter } from '../../src/core/router/app_router
 import { IntendedDestination } from '../../src/core/router/intended_destination';
 import { AuthBloc, AuthEvent } from '../../src/features/auth/presentation/blocs/auth_bloc';
 import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
-import { GetOnboardingProgress } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
+import {
+  GetOnboardingProgress,
+  MarkOnboardingCompleted,
+  SaveTastePreferences,
+} from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
+import { OnboardingBloc } from '../../src/features/onboarding/presentation/blocs/onboarding_bloc';
 import {
   StartupGateBloc,
   StartupGateEvent,
@@ -48,14 +53,23 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
   const gate = await drivenGateBloc(options);
   const authRepository = new FakeAuthRepository();
   const auth = authBlocOver(authRepository);
-  const preferences = await memoryPreferences(options.stored);
+  // A test may flip `failWrites` to make the device's store refuse writes from then on.
+  const storage = { failWrites: false };
+  const preferences = await memoryPreferences(options.stored, storage);
+  const onboarding = new OnboardingRepositoryImpl(preferences.store);
   const launched: string[] = [];
   const registry = new Registry();
   registry.registerFactory(
     GetOnboardingProgress,
+    () => options.onboardingProgress ?? new GetOnboardingProgress(onboarding),
+  );
+  registry.registerFactory(
+    OnboardingBloc,
     () =>
-      options.onboardingProgress ??
-      new GetOnboardingProgress(new OnboardingRepositoryImpl(preferences.store)),
+      new OnboardingBloc(
+        new MarkOnboardingCompleted(onboarding),
+        new SaveTastePreferences(onboarding),
+      ),
   );
   registry.registerLazySingleton(UrlLauncher, () => ({
     canLaunch: async () => true,
@@ -95,6 +109,7 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
     auth,
     authRepository,
     preferences,
+    storage,
     launched,
     destination,
     router,
