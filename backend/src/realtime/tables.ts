@@ -1,5 +1,5 @@
+import { ident } from '../db/identifiers';
 import type { Database, RequestClaims } from '../db/types';
-import { ident } from '../rest/sql';
 import type { RowChange } from './bindings';
 
 interface TableColumn {
