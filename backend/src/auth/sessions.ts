@@ -33,7 +33,7 @@ export interface SessionJson {
   user: Record<string, unknown>;
 }
 
-/** The caller of `/user` and `/logout`, after their token and session were checked. */
+/** The bearer of a signed-in route, after its token and session were checked. */
 export interface Caller {
   user: UserRow;
   sessionId: string;
@@ -137,7 +137,7 @@ export class Sessions {
     return this.answer(owner, row.session_id, touched.amr, next);
   }
 
-  /** Checks a bearer token for `/user` and `/logout`: signature, role, live session, user. */
+  /** Checks the bearer token of a signed-in route: signature, role, live session, user. */
   async caller(authorization: string | undefined): Promise<Caller> {
     const token = /^bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
     if (!token) throw noAuthorization();
