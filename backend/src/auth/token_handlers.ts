@@ -32,14 +32,14 @@ async function passwordGrant(auth: AuthService, request: FastifyRequest): Promis
   const email = normalizeEmail(body.email);
   const limit = auth.config.signInLimit;
   auth.limiter.check('sign_in', limit, request.ip);
-  if (email) auth.limiter.checkFailures('sign_in', limit.perAddress, request.ip, email);
+  const attempt = email
+    ? auth.limiter.attemptOn('sign_in', limit.perAddress, request.ip, email)
+    : undefined;
   const password = typeof body.password === 'string' ? body.password : '';
   const user = email ? await findUserByEmail(auth.ctx.db, email) : undefined;
   const matches = await auth.passwords.verify(password, user?.encrypted_password);
-  if (!user || !matches) {
-    if (email) auth.limiter.countFailure('sign_in', request.ip, email);
-    throw invalidCredentials();
-  }
+  if (!user || !matches) throw invalidCredentials();
+  if (attempt) attempt.succeeded();
   if (!user.email_confirmed_at) throw emailNotConfirmed();
   return auth.sessions.open(user.id, 'password', clientInfo(request));
 }
