@@ -42,16 +42,16 @@ export class RateLimiter {
   attemptOn(action: string, limit: number, ip: string, address: string): { succeeded(): void } {
     const key = `${action}\0failures\0${address}\0${ip}`;
     const wait = this.hit(key, limit);
+    // The bucket of this window: a later window's count is not this attempt's.
+    const bucket = this.current(key)!;
+    const uncount = () => {
+      bucket.count -= 1;
+    };
     if (wait > 0) {
-      this.current(key)!.count -= 1; // a refused attempt is no failure
+      uncount(); // a refused attempt is no failure
       throw overRequestRate(wait);
     }
-    return {
-      succeeded: () => {
-        const bucket = this.current(key);
-        if (bucket) bucket.count -= 1;
-      },
-    };
+    return { succeeded: uncount };
   }
 
   /** Counts one attempt; answers 0 when allowed, else the seconds until the window resets. */
