@@ -23,10 +23,7 @@ for (const [locale, lang, tabs] of [
   });
 }
 
-test('a chosen language wins over the browser language', async ({
-  browser,
-  backend,
-}) => {
+test('a chosen language wins over the browser language', async ({ browser, backend }) => {
   const context = await browser.newContext({ ...phone, locale: 'ja-JP' });
   const page = await context.newPage();
   await backend.pointAppAt(page);
