@@ -32,8 +32,17 @@ export interface ScreenHarness {
  * that starts on `path`. The current path is readable through `data-testid="path"`.
  */
 export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
+  const rendered = render(screenTree(screen, harness));
+  // Redraws with another screen element in the same tree (router, holders and all kept).
+  return {
+    ...rendered,
+    rerender: (next: ReactNode) => rendered.rerender(screenTree(next, harness)),
+  };
+}
+
+function screenTree(screen: ReactNode, harness: ScreenHarness) {
   const path = harness.path ?? '/';
-  return render(
+  return (
     <KvThemeRoot theme={kvLightTheme()}>
       <AppLocalizationsScope locale={harness.locale ?? 'en'}>
         <RegistryProvider registry={harness.registry ?? new Registry()}>
@@ -48,6 +57,6 @@ export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
           </HoldersProvider>
         </RegistryProvider>
       </AppLocalizationsScope>
-    </KvThemeRoot>,
+    </KvThemeRoot>
   );
 }
