@@ -32,25 +32,35 @@ export interface ScreenHarness {
  * that starts on `path`. The current path is readable through `data-testid="path"`.
  */
 export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
-  const rendered = render(screenTree(screen, harness));
+  const entryKey = `entry-${++renders}`;
+  const rendered = render(screenTree(screen, harness, entryKey));
   // Redraws with another screen element in the same tree (router, holders and all kept).
   return {
     ...rendered,
-    rerender: (next: ReactNode) => rendered.rerender(screenTree(next, harness)),
+    rerender: (next: ReactNode) => rendered.rerender(screenTree(next, harness, entryKey)),
   };
 }
 
-function screenTree(screen: ReactNode, harness: ScreenHarness) {
+// Every render starts on a history entry of its own, as a freshly opened page does, so view
+// values kept per entry never carry over from one test to the next.
+let renders = 0;
+
+function screenTree(screen: ReactNode, harness: ScreenHarness, entryKey: string) {
   const path = harness.path ?? '/';
+  const [pathname = '/', query] = path.split('?');
   return (
     <KvThemeRoot theme={kvLightTheme()}>
       <AppLocalizationsScope locale={harness.locale ?? 'en'}>
         <RegistryProvider registry={harness.registry ?? new Registry()}>
           <HoldersProvider holders={harness.holders ?? []}>
-            <MemoryRouter initialEntries={[path]}>
+            <MemoryRouter
+              initialEntries={[
+                { pathname, search: query === undefined ? '' : `?${query}`, key: entryKey },
+              ]}
+            >
               <CurrentPath />
               <RouterRoutes>
-                <Route path={harness.pattern ?? path.split('?')[0]} element={screen} />
+                <Route path={harness.pattern ?? pathname} element={screen} />
                 <Route path="*" element={null} />
               </RouterRoutes>
             </MemoryRouter>
