@@ -2,14 +2,19 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// A build-time helper of the design system, loaded by path: the config runs in Node before Vite.
+import { kvFontsPlugin } from '../ui/build/kv_fonts_plugin.ts';
 
 // The gallery page is built alongside the app for the team; nothing in the app links to it.
 export default defineConfig({
   plugins: [
     react(),
+    kvFontsPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
-      includeAssets: ['icon.svg'],
+      // A new version waits until every page of the app is closed: it is taken at the next
+      // start, never in the middle of a page.
+      registerType: 'prompt',
+      includeAssets: ['icon.svg', 'apple-touch-icon.png'],
       manifest: {
         name: 'Karuvo Japan',
         short_name: 'Karuvo',
@@ -19,7 +24,17 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#f6f1e7',
         theme_color: '#f6f1e7',
-        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
+        icons: [
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
       workbox: {
         // The SQLite cache worker's wasm must be precached or the cache fails offline.
@@ -28,12 +43,19 @@ export default defineConfig({
         globIgnores: [
           'gallery.html',
           'assets/gallery-*',
+          'assets/noto-sans-jp-[0-9]*',
           'assets/noto-serif-jp-[0-9]*',
           'assets/shippori-mincho-b1-[0-9]*',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/gallery\.html/, /^\/assets\/app\.env/],
         runtimeCaching: [
+          {
+            // The backend keys: fresh when online, the last copy for an offline start.
+            urlPattern: ({ url }) => url.pathname.endsWith('/assets/app.env'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'karuvo-env', networkTimeoutSeconds: 3 },
+          },
           {
             urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
             handler: 'CacheFirst',

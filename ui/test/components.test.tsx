@@ -272,7 +272,7 @@ describe('KvNetworkImage', () => {
       expect(image.getAttribute('sizes')).toBe('171px');
       expect(image.getAttribute('loading')).toBe('lazy');
       rerender(<KvNetworkImage src="/a.jpg" />);
-      expect(container.querySelector('img')!.getAttribute('loading')).toBe('eager');
+      expect(container.querySelector('img')!.getAttribute('loading')).toBeNull();
     } finally {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();

@@ -25,6 +25,8 @@ export interface ScreenHarness {
   path?: string;
   /** The route pattern that shows the screen (defaults to `path`). */
   pattern?: string;
+  /** A page `path` was pushed on top of, so the screen can go back to it. */
+  pushedOver?: string;
 }
 
 /**
@@ -48,16 +50,17 @@ let renders = 0;
 function screenTree(screen: ReactNode, harness: ScreenHarness, entryKey: string) {
   const path = harness.path ?? '/';
   const [pathname = '/', query] = path.split('?');
+  const entry = { pathname, search: query === undefined ? '' : `?${query}`, key: entryKey };
+  const entries =
+    harness.pushedOver === undefined
+      ? [entry]
+      : [harness.pushedOver, { ...entry, state: { pushed: true } }];
   return (
     <KvThemeRoot theme={kvLightTheme()}>
       <AppLocalizationsScope locale={harness.locale ?? 'en'}>
         <RegistryProvider registry={harness.registry ?? new Registry()}>
           <HoldersProvider holders={harness.holders ?? []}>
-            <MemoryRouter
-              initialEntries={[
-                { pathname, search: query === undefined ? '' : `?${query}`, key: entryKey },
-              ]}
-            >
+            <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
               <CurrentPath />
               <RouterRoutes>
                 <Route path={harness.pattern ?? pathname} element={screen} />

@@ -97,7 +97,7 @@ function FadingImage({
         sizes={`${Math.max(shownWidth, 1)}px`}
         alt={alt}
         decoding="async"
-        loading={lazy ? 'lazy' : 'eager'}
+        loading={lazy ? 'lazy' : undefined}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />

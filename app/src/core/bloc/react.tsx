@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import type { StateHolder } from './state_holder';
 
 // biome-ignore lint/suspicious/noExplicitAny: holder classes are keys of any constructor shape
-type HolderClass<H> = abstract new (...args: any[]) => H;
+export type HolderClass<H> = abstract new (...args: any[]) => H;
 
 type HolderMap = ReadonlyMap<HolderClass<unknown>, unknown>;
 
