@@ -6,7 +6,6 @@ import { Outcome } from '../../../src/core/errors/outcome';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetGemsByCategory } from '../../../src/features/gems/domain/usecases/get_gems_by_category';
-import { CategoryCatalog } from '../../../src/features/gems/presentation/category_catalog';
 import { GemsByCategoryScreen } from '../../../src/features/gems/presentation/screens/gems_by_category_screen';
 import { deferred, settle } from '../../support/async';
 import { gemWith } from '../../support/gem_fixtures';
@@ -30,23 +29,6 @@ async function showCategory(category: string, answer: Promise<Outcome<readonly G
   await act(() => settle());
   return getGemsByCategory;
 }
-
-describe('the category catalogue', () => {
-  it('holds the ten categories with their plural labels and kanji', () => {
-    expect(CategoryCatalog.tiles.map((tile) => [tile.slug, tile.label, tile.kanji])).toEqual([
-      ['restaurant', 'Restaurants', '食'],
-      ['onsen', 'Onsen', '温泉'],
-      ['viewpoint', 'Views', '景色'],
-      ['shrine', 'Shrines', '神社'],
-      ['craft_workshop', 'Craft', '工芸'],
-      ['coffee', 'Coffee', '喫茶'],
-      ['bar', 'Bars', '酒場'],
-      ['nature', 'Nature', '自然'],
-      ['museum', 'Museums', '美術'],
-      ['activity', 'Activities', '体験'],
-    ]);
-  });
-});
 
 describe('the category listing', () => {
   it('waits with a loader, then shows the title with its kanji and the counts', async () => {

@@ -7,10 +7,10 @@ import {
   useHistoryEntryState,
 } from '../../../../core/router/history_entry_state';
 import { spotCountLabel, visitSplitLabel } from '../../../collections/domain/count_texts';
+import { CategoryCatalog, type CategoryTileSpec } from '../../domain/category_catalog';
 import type { Gem } from '../../domain/entities/gem';
 import { gemPageOf, type VisitFilter, visitCounts } from '../../domain/gem_paging';
 import { GetGemsByCategory } from '../../domain/usecases/get_gems_by_category';
-import { CategoryCatalog } from '../category_catalog';
 import { ListPage, ListPageLoading, ListPageMessage } from '../widgets/list_page';
 import styles from '../widgets/list_page.module.css';
 import { PagedGemList } from '../widgets/paged_gem_list';
@@ -21,6 +21,13 @@ const emptyTexts: Record<VisitFilter, string> = {
   scouted: 'No scouted spots in this category yet.',
   all: 'No spots in this category yet.',
 };
+
+/** The catalogue's tile for `slug`; a slug it does not know is its own title, without kanji. */
+function displaySpecOf(slug: string): CategoryTileSpec {
+  return (
+    CategoryCatalog.tiles.find((tile) => tile.slug === slug) ?? { slug, label: slug, kanji: '' }
+  );
+}
 
 /** Every spot of one category, read once when the page opens (no refresh). */
 export function GemsByCategoryScreen({ category }: { category: string }) {
@@ -59,7 +66,7 @@ function useCategoryGems(category: string): Outcome<readonly Gem[]> | undefined 
 }
 
 function CategoryList({ category, gems }: { category: string; gems: readonly Gem[] }) {
-  const spec = CategoryCatalog.specOf(category);
+  const spec = displaySpecOf(category);
   const [filter, setFilter] = useHistoryEntryState<VisitFilter>('filter', 'verified');
   const [storedPage, setPage] = useHistoryEntryState('page', 0);
   useHistoryEntryScroll(true);
