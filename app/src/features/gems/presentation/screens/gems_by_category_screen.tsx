@@ -1,6 +1,6 @@
 import { KvEyebrowKanji, KvRule, KvText } from '@karuvo/ui';
 import { useEffect, useState } from 'react';
-import { useRegistry } from '../../../../core/di/screen_holder';
+import { useRegistry } from '../../../../core/di/registry_scope';
 import type { Outcome } from '../../../../core/errors/outcome';
 import {
   useHistoryEntryScroll,
