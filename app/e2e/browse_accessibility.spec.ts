@@ -14,7 +14,7 @@ const seriousProblems = async (page: Page) =>
 for (const locale of ['en-GB', 'ja-JP'] as const) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
-      test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
+      test.use({ locale, viewport: { width: 390, height: 844 } });
 
       test('explore, a prefecture, an area and a category have no serious accessibility problem', async ({
         page,
@@ -23,6 +23,11 @@ for (const locale of ['en-GB', 'ja-JP'] as const) {
         await addFixtureArea(backend, { spots: 14, verified: (i) => i % 3 !== 0 });
         await backend.pointAppAt(page);
         await skipOnboarding(page);
+        // The app's own theme setting (dark unless chosen), set as the profile would.
+        await page.addInitScript(
+          (mode) => localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(mode)),
+          colorScheme,
+        );
         await page.goto('/explore');
         await expect(page.getByRole('button', { name: /サインイン|Sign in/ })).toBeVisible();
         expect(await seriousProblems(page), 'explore, guest').toEqual([]);
