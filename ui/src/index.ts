@@ -39,7 +39,6 @@ export {
 } from './logic/collection_card';
 export { kvHankoGlyphs, kvHankoLayout } from './logic/hanko_layout';
 export { kvNetworkImageCacheWidth } from './logic/image_cache_width';
-export { kvImageUrlAtWidth } from './logic/image_url_at_width';
 export { kvRelativeTime } from './logic/relative_time';
 export {
   type KvColorScheme,
