@@ -45,6 +45,8 @@ import { CollectionRepositoryImpl } from './features/collections/data/repositori
 import { CollectionRepository } from './features/collections/domain/repositories/collection_repository';
 import { GetCollectionGems } from './features/collections/domain/usecases/get_collection_gems';
 import { GetCollections } from './features/collections/domain/usecases/get_collections';
+import { CollectionDetailBloc } from './features/collections/presentation/blocs/collection_detail_bloc';
+import { CollectionsBloc } from './features/collections/presentation/blocs/collections_bloc';
 import {
   GemLocalDataSource,
   GemLocalDataSourceImpl,
@@ -58,6 +60,7 @@ import { GemRepository } from './features/gems/domain/repositories/gem_repositor
 import { GetAllGems } from './features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from './features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from './features/gems/domain/usecases/get_gems_by_category';
+import { GemsBloc } from './features/gems/presentation/blocs/gems_bloc';
 import { MapBloc } from './features/map/presentation/blocs/map_bloc';
 import { OnboardingRepositoryImpl } from './features/onboarding/data/repositories/onboarding_repository_impl';
 import { OnboardingRepository } from './features/onboarding/domain/repositories/onboarding_repository';
@@ -342,6 +345,10 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
       }),
   );
   registry.registerLazySingleton(
+    CollectionsBloc,
+    (r) => new CollectionsBloc(r.get(GetCollections)),
+  );
+  registry.registerLazySingleton(
     SavedBloc,
     (r) => new SavedBloc(r.get(AuthRepository), r.get(GetSavedGems), r.get(ToggleSavedGem)),
   );
@@ -365,6 +372,10 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
       }),
   );
   registry.registerFactory(
+    CollectionDetailBloc,
+    (r) => new CollectionDetailBloc(r.get(GetCollections), r.get(GetCollectionGems)),
+  );
+  registry.registerFactory(
     SearchBloc,
     (r) =>
       new SearchBloc(
@@ -378,5 +389,6 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
     OnboardingBloc,
     (r) => new OnboardingBloc(r.get(MarkOnboardingCompleted), r.get(SaveTastePreferences)),
   );
+  registry.registerFactory(GemsBloc, (r) => new GemsBloc(r.get(GetGemById)));
   registry.registerFactory(MapBloc, (r) => new MapBloc(r.get(GetAllGems), r.get(LocationService)));
 }

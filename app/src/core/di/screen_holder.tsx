@@ -1,35 +1,55 @@
-import { createContext, type ReactNode, useContext, useEffect, useReducer, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { type Key, type Registry, sl } from './registry';
 
-const RegistryContext = createContext<Registry>(sl);
-
-/** Makes `registry` the one screens below ask for their own state holders. */
-export function RegistryScope({ registry, children }: { registry: Registry; children: ReactNode }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
-}
-
-interface ClosableHolder {
+/** What a screen needs of its holder to end it. */
+interface Closable {
   readonly isClosed: boolean;
   close(): Promise<void>;
 }
 
+const RegistryContext = createContext<Registry>(sl);
+
+/** Makes `registry` the one screens below build their own holders and use cases from. */
+export function RegistryProvider({
+  registry,
+  children,
+}: {
+  registry: Registry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** The registry of the screen tree (the process-wide one unless a provider says otherwise). */
+export const useRegistry = (): Registry => useContext(RegistryContext);
+
 /**
- * A state holder of the screen's own, made from the registry when the screen mounts and
- * closed when it unmounts. A remount of the same screen (React's strict mode does one)
- * gets a fresh holder, since the old one is closed by then.
+ * A state holder that belongs to the calling screen: made from the registry when the screen is
+ * first shown (then `start` runs on it, e.g. to send its first event), closed when it leaves.
  */
-export function useScreenHolder<H extends ClosableHolder>(key: Key<H>): H {
-  const registry = useContext(RegistryContext);
-  const holder = useRef<H | undefined>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (holder.current === undefined) holder.current = registry.get(key);
+export function useScreenHolder<H extends Closable>(
+  key: Key<H>,
+  start: (holder: H) => void = () => {},
+): H {
+  const registry = useRegistry();
+  // Kept in a ref, not in state: a state initialiser runs twice in development and would
+  // leave one started holder unclosed.
+  const made = useRef<H | undefined>(undefined);
+  const [, remake] = useState(0);
+  if (made.current === undefined) {
+    made.current = registry.get(key);
+    start(made.current);
+  }
+  const holder = made.current;
   useEffect(() => {
-    if (holder.current!.isClosed) {
-      holder.current = registry.get(key);
-      redraw();
+    // A screen shown again after its holder was closed (React's development double mount)
+    // gets a fresh one rather than a closed one.
+    if (holder.isClosed) {
+      made.current = undefined;
+      remake((n) => n + 1);
+      return;
     }
-    const owned = holder.current!;
-    return () => void owned.close();
-  }, [registry, key]);
-  return holder.current;
+    return () => void holder.close();
+  }, [holder]);
+  return holder;
 }

@@ -1,5 +1,5 @@
 import { KvBackButton, KvLoader, KvSearchField, KvWashi } from '@karuvo/ui';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useHolderState } from '../../../../core/bloc/react';
 import { useScreenHolder } from '../../../../core/di/screen_holder';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
@@ -12,12 +12,10 @@ import styles from './search_screen.module.css';
 
 /** Searches trips and spots as the user types; before that, a first view to start from. */
 export function SearchScreen() {
-  const bloc = useScreenHolder(SearchBloc);
+  const bloc = useScreenHolder(SearchBloc, (made) => made.add(SearchEvent.loadInitial()));
   const state = useHolderState(bloc);
   const navigation = useAppNavigation();
   const [query, setQuery] = useState('');
-
-  useEffect(() => bloc.add(SearchEvent.loadInitial()), [bloc]);
 
   const links = useMemo<SearchNavigation>(
     () => ({

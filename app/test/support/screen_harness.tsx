@@ -1,0 +1,59 @@
+import { KvThemeRoot, kvLightTheme } from '@karuvo/ui';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter, Route, Routes as RouterRoutes, useLocation } from 'react-router';
+import { HoldersProvider } from '../../src/core/bloc/react';
+import { Registry } from '../../src/core/di/registry';
+import { RegistryProvider } from '../../src/core/di/screen_holder';
+import { AppLocalizationsScope } from '../../src/core/l10n';
+
+type Holders = Parameters<typeof HoldersProvider>[0]['holders'];
+
+/** Shows the path of the page the router is on, for tests that follow navigation. */
+function CurrentPath() {
+  const location = useLocation();
+  return <output data-testid="path">{`${location.pathname}${location.search}`}</output>;
+}
+
+export interface ScreenHarness {
+  /** The long-lived holders the root would provide. */
+  holders?: Holders;
+  /** The registry per-screen holders and use cases come from. */
+  registry?: Registry;
+  locale?: string;
+  /** Where the router starts; the screen is shown on this path, any other path is blank. */
+  path?: string;
+  /** The route pattern that shows the screen (defaults to `path`). */
+  pattern?: string;
+  /** A page `path` was pushed on top of, so the screen can go back to it. */
+  pushedOver?: string;
+}
+
+/**
+ * Renders one screen as the app would: theme, language, the provided holders and a router
+ * that starts on `path`. The current path is readable through `data-testid="path"`.
+ */
+export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
+  const path = harness.path ?? '/';
+  const entries =
+    harness.pushedOver === undefined
+      ? [path]
+      : [harness.pushedOver, { pathname: path, state: { pushed: true } }];
+  return render(
+    <KvThemeRoot theme={kvLightTheme()}>
+      <AppLocalizationsScope locale={harness.locale ?? 'en'}>
+        <RegistryProvider registry={harness.registry ?? new Registry()}>
+          <HoldersProvider holders={harness.holders ?? []}>
+            <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
+              <CurrentPath />
+              <RouterRoutes>
+                <Route path={harness.pattern ?? path.split('?')[0]} element={screen} />
+                <Route path="*" element={null} />
+              </RouterRoutes>
+            </MemoryRouter>
+          </HoldersProvider>
+        </RegistryProvider>
+      </AppLocalizationsScope>
+    </KvThemeRoot>,
+  );
+}
