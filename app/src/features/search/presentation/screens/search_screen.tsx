@@ -32,27 +32,30 @@ export function SearchScreen() {
   };
   const back = () => (navigation.canPop ? navigation.pop() : navigation.go(Routes.explore));
 
+  // The screen speaks English whatever the app's language: say so to screen readers.
   return (
-    <KvWashi className={styles.screen}>
-      <header className={styles.bar}>
-        <KvBackButton onClick={back} tooltip="Back" />
-        <div className={styles.field}>
-          <KvSearchField
-            active
-            hint="Search spots…"
-            value={query}
-            onChange={changeQuery}
-            autoFocus
-          />
-        </div>
-      </header>
-      <p className={styles.announcer} role="status" aria-live="polite">
-        {announcementOf(state)}
-      </p>
-      <main className={styles.body}>
-        <SearchBody state={state} navigation={links} />
-      </main>
-    </KvWashi>
+    <div lang="en" className={styles.language}>
+      <KvWashi className={styles.screen}>
+        <header className={styles.bar}>
+          <KvBackButton onClick={back} tooltip="Back" />
+          <div className={styles.field}>
+            <KvSearchField
+              active
+              hint="Search spots…"
+              value={query}
+              onChange={changeQuery}
+              autoFocus
+            />
+          </div>
+        </header>
+        <p className={styles.announcer} role="status" aria-live="polite">
+          {announcementOf(state)}
+        </p>
+        <main className={styles.body}>
+          <SearchBody state={state} navigation={links} />
+        </main>
+      </KvWashi>
+    </div>
   );
 }
 
