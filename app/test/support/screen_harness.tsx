@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes as RouterRoutes, useLocation } from 'react-router';
 import { HoldersProvider } from '../../src/core/bloc/react';
 import { Registry } from '../../src/core/di/registry';
-import { RegistryProvider } from '../../src/core/di/screen_holder';
+import { RegistryScope } from '../../src/core/di/registry_scope';
 import { AppLocalizationsScope } from '../../src/core/l10n';
 
 type Holders = Parameters<typeof HoldersProvider>[0]['holders'];
@@ -42,7 +42,7 @@ export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
   return render(
     <KvThemeRoot theme={kvLightTheme()}>
       <AppLocalizationsScope locale={harness.locale ?? 'en'}>
-        <RegistryProvider registry={harness.registry ?? new Registry()}>
+        <RegistryScope registry={harness.registry ?? new Registry()}>
           <HoldersProvider holders={harness.holders ?? []}>
             <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
               <CurrentPath />
@@ -52,7 +52,7 @@ export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
               </RouterRoutes>
             </MemoryRouter>
           </HoldersProvider>
-        </RegistryProvider>
+        </RegistryScope>
       </AppLocalizationsScope>
     </KvThemeRoot>,
   );

@@ -1,6 +1,6 @@
 import { KvBottomSheet, KvChip, KvCta, KvDialog, type KvOverlays } from '@karuvo/ui';
 import { useEffect, useRef, useState } from 'react';
-import { useRegistry } from '../../../../core/di/screen_holder';
+import { useRegistry } from '../../../../core/di/registry_scope';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { GemReportRemoteDataSource } from '../../data/datasources/gem_report_remote_data_source';
 import { REPORT_REASONS } from '../../domain/entities/report_reason';
