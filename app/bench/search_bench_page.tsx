@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { initSupabase } from '../src/core/config/backend_client';
 import { loadEnv } from '../src/core/config/env';
 import { type Key, Registry } from '../src/core/di/registry';
-import { RegistryProvider } from '../src/core/di/screen_holder';
+import { RegistryScope } from '../src/core/di/registry_scope';
 import {
   SearchBloc,
   type SearchState,
@@ -34,13 +34,13 @@ export async function mountSearch(url: string, anonKey: string): Promise<void> {
   document.body.append(container);
   createRoot(container).render(
     <KvThemeRoot theme={kvLightTheme()}>
-      <RegistryProvider registry={registry}>
+      <RegistryScope registry={registry}>
         <MemoryRouter initialEntries={['/search']}>
           <Routes>
             <Route path="/search" element={<SearchScreen />} />
           </Routes>
         </MemoryRouter>
-      </RegistryProvider>
+      </RegistryScope>
     </KvThemeRoot>,
   );
 }

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../src/core/di/registry';
-import { RegistryProvider } from '../../../src/core/di/screen_holder';
+import { RegistryScope } from '../../../src/core/di/registry_scope';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import { SearchResults } from '../../../src/features/search/domain/entities/search_results';
@@ -54,14 +54,14 @@ function open(answers: SearchAnswers = {}, { pushed = false } = {}) {
   const view = render(
     <StrictMode>
       <KvThemeRoot theme={kvLightTheme()}>
-        <RegistryProvider registry={registry}>
+        <RegistryScope registry={registry}>
           <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
             <Routes>
               <Route path="/search" element={<SearchScreen />} />
               <Route path="*" element={<Where />} />
             </Routes>
           </MemoryRouter>
-        </RegistryProvider>
+        </RegistryScope>
       </KvThemeRoot>
     </StrictMode>,
   );
