@@ -1,4 +1,4 @@
-import { KvBackButton, KvLoader, KvSearchField, KvWashi } from '@karuvo/ui';
+import { KvBackButton, KvLiveRegion, KvLoader, KvSearchField, KvWashi } from '@karuvo/ui';
 import { useMemo, useState } from 'react';
 import { useHolderState } from '../../../../core/bloc/react';
 import { useScreenHolder } from '../../../../core/di/screen_holder';
@@ -48,9 +48,7 @@ export function SearchScreen() {
             />
           </div>
         </header>
-        <p className={styles.announcer} role="status" aria-live="polite">
-          {announcementOf(state)}
-        </p>
+        <KvLiveRegion text={announcementOf(state)} />
         <main className={styles.body}>
           <SearchBody state={state} navigation={links} />
         </main>

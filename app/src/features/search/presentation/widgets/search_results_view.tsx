@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { SearchResults } from '../../domain/entities/search_results';
 import { CompactGemRow } from './compact_gem_row';
 import { SearchCollectionCard } from './search_collection_card';
@@ -18,42 +18,55 @@ export function SearchResultsView({
   results: SearchResults;
   navigation: SearchNavigation;
 }) {
-  const tripsId = useId();
-  const spotsId = useId();
   if (results.isEmpty) return <p className={styles.message}>{noResultsText(query)}</p>;
   return (
     <div className={styles.results}>
-      {results.collections.length > 0 && (
-        <section className={styles.section} aria-labelledby={tripsId}>
-          <h2 className={styles.heading} id={tripsId}>
-            TRIPS
-          </h2>
-          <ul className={styles.ruledList}>
-            {results.collections.map((collection) => (
-              <li key={collection.id} className={styles.cardItem}>
-                <SearchCollectionCard
-                  collection={collection}
-                  onOpen={() => navigation.openCollection(collection)}
-                />
-              </li>
-            ))}
-          </ul>
-        </section>
-      )}
-      {results.gems.length > 0 && (
-        <section className={styles.section} aria-labelledby={spotsId}>
-          <h2 className={styles.heading} id={spotsId}>
-            SPOTS
-          </h2>
-          <ul className={styles.ruledList}>
-            {results.gems.map((gem) => (
-              <li key={gem.id}>
-                <CompactGemRow gem={gem} onOpen={() => navigation.openGem(gem)} />
-              </li>
-            ))}
-          </ul>
-        </section>
-      )}
+      <ResultSection
+        heading="TRIPS"
+        items={results.collections}
+        itemClassName={styles.cardItem}
+        render={(collection) => (
+          <SearchCollectionCard
+            collection={collection}
+            onOpen={() => navigation.openCollection(collection)}
+          />
+        )}
+      />
+      <ResultSection
+        heading="SPOTS"
+        items={results.gems}
+        render={(gem) => <CompactGemRow gem={gem} onOpen={() => navigation.openGem(gem)} />}
+      />
     </div>
+  );
+}
+
+/** A heading and its entries, each followed by a rule; nothing at all without entries. */
+function ResultSection<T extends { readonly id: string }>({
+  heading,
+  items,
+  render,
+  itemClassName,
+}: {
+  heading: string;
+  items: readonly T[];
+  render: (item: T) => ReactNode;
+  itemClassName?: string;
+}) {
+  const headingId = useId();
+  if (items.length === 0) return null;
+  return (
+    <section className={styles.section} aria-labelledby={headingId}>
+      <h2 className={styles.heading} id={headingId}>
+        {heading}
+      </h2>
+      <ul className={styles.ruledList}>
+        {items.map((item) => (
+          <li key={item.id} className={itemClassName}>
+            {render(item)}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
