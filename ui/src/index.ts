@@ -1,11 +1,13 @@
 // @karuvo/ui — the design system: tokens, themes, fonts, category metadata and the Kv components.
 
+export { KvAlertDialog, type KvAlertDialogProps } from './components/kv_alert_dialog';
 export { KvChip, KvCta, type KvCtaVariant } from './components/kv_buttons';
 export { KvCollectionCard, type KvCollectionCardProps } from './components/kv_collection_card';
 export { KvGemCard, type KvGemCardProps, kvGemCardCategoryLine } from './components/kv_gem_card';
 export { KvGoogleMark, KvGoogleSignInButton } from './components/kv_google';
 export { KvHanko, type KvHankoProps } from './components/kv_hanko';
 export { KvIcon, type KvIconName, kvIconNames } from './components/kv_icon';
+export { KvListTile, type KvListTileProps } from './components/kv_list_tile';
 export { KvLoader } from './components/kv_loader';
 export { KvEyebrowKanji, KvFeaturedBadge, KvKanjiColumn, KvRule } from './components/kv_marks';
 export { KvNetworkImage, type KvNetworkImageProps } from './components/kv_network_image';
@@ -22,6 +24,7 @@ export {
   KvSegmentedTabs,
   type KvSegmentedTabsProps,
 } from './components/kv_segmented_tabs';
+export { KvSnackbar, type KvSnackbarProps } from './components/kv_snackbar';
 export { KvTabBar, type KvTabBarItem } from './components/kv_tab_bar';
 export { KvText, type KvTextProps } from './components/kv_text';
 export { KvThumbOverflow, KvThumbTile } from './components/kv_thumb';
