@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+import { type Registry, sl } from '../di/registry';
+import { AppVersionReader, type PackageInfo } from './app_version';
+
+/** The installed build's version name and number; undefined until the platform has answered. */
+export function usePackageInfo(registry: Registry = sl): PackageInfo | undefined {
+  const [info, setInfo] = useState<PackageInfo>();
+  useEffect(() => {
+    let shown = true;
+    void registry
+      .get(AppVersionReader)
+      .packageInfo()
+      .then((answer) => {
+        if (shown) setInfo(answer);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [registry]);
+  return info;
+}
