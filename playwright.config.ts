@@ -8,6 +8,7 @@ import { e2eServers } from './app/e2e/support/servers';
  */
 export default defineConfig({
   testDir: 'app/e2e',
+  globalSetup: './app/e2e/support/global_setup.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),

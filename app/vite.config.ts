@@ -8,8 +8,10 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      includeAssets: ['icon.svg'],
+      // A new version waits until every page of the app is closed: it is taken at the next
+      // start, never in the middle of a page.
+      registerType: 'prompt',
+      includeAssets: ['icon.svg', 'apple-touch-icon.png'],
       manifest: {
         name: 'Karuvo Japan',
         short_name: 'Karuvo',
@@ -19,7 +21,17 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#f6f1e7',
         theme_color: '#f6f1e7',
-        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
+        icons: [
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
       workbox: {
         // The SQLite cache worker's wasm must be precached or the cache fails offline.
@@ -34,6 +46,12 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/gallery\.html/, /^\/assets\/app\.env/],
         runtimeCaching: [
+          {
+            // The backend keys: fresh when online, the last copy for an offline start.
+            urlPattern: ({ url }) => url.pathname.endsWith('/assets/app.env'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'karuvo-env', networkTimeoutSeconds: 3 },
+          },
           {
             urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
             handler: 'CacheFirst',

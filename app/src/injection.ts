@@ -176,7 +176,7 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   );
   registry.registerLazySingleton(
     AppConfigRemoteDataSource,
-    (r) => new AppConfigRemoteDataSourceImpl(r.get(BackendClient)),
+    (r) => new AppConfigRemoteDataSourceImpl(r.get(BackendClient), r.get(NetworkInfo)),
   );
   registry.registerLazySingleton(SearchRemoteDataSource, (r) =>
     SearchRemoteDataSourceImpl.over(r.get(BackendClient)),

@@ -16,15 +16,14 @@
  * has no `auth` API (supabase-js's `accessToken` option). `client()` is a plain anon client.
  */
 import { randomUUID } from 'node:crypto';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { expect, inject } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerContext } from '../../src/context';
 import type { QueryResult } from '../../src/db/types';
 import { startBackend } from '../../src/index';
+import { copyOfTemplate } from './template';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -67,11 +66,8 @@ function templateDir(): string | undefined {
  * A new data directory that no server has open: a copy of the template (migrated and
  * seeded) when the run has one. The caller deletes it.
  */
-export async function freshDataDir(): Promise<string> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'karuvo-test-'));
-  const template = templateDir();
-  if (template) await cp(template, dataDir, { recursive: true });
-  return dataDir;
+export function freshDataDir(): Promise<string> {
+  return copyOfTemplate(templateDir());
 }
 
 /**

@@ -82,7 +82,9 @@ export async function loadEnv(readAsset: EnvLoader): Promise<void> {
 
 /** Reads `assets/app.env` as shipped with the app (served next to index.html). */
 export async function readEnvAsset(baseUrl: string = import.meta.env.BASE_URL): Promise<string> {
-  const response = await fetch(`${baseUrl}assets/app.env`, { cache: 'no-store' });
+  // Same request as the page's preload of the file (default cache mode, CORS mode), so the
+  // browser hands over the response already on its way; the server's headers decide freshness.
+  const response = await fetch(`${baseUrl}assets/app.env`);
   if (!response.ok) throw new Error(`assets/app.env: HTTP ${response.status}`);
   // A dev or preview server answers a missing file with the app's own page.
   if ((response.headers.get('content-type') ?? '').includes('text/html')) {

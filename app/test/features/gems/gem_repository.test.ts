@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import type { Outcome } from '../../../src/core/errors/outcome';
-import type { NetworkInfo } from '../../../src/core/network/network_info';
 import { AppDatabase } from '../../../src/core/storage/app_database';
 import { InProcessConnection } from '../../../src/core/storage/memory_connection';
 import { NoParams } from '../../../src/core/usecases/usecase';
@@ -24,14 +23,7 @@ import {
 } from '../../support/catalogue_backend';
 import { gemWith } from '../../support/gem_fixtures';
 import { successOf } from '../../support/outcome_values';
-
-/** The device's connectivity, switched by the test. */
-class SwitchableNetwork implements NetworkInfo {
-  online = true;
-  async isConnected(): Promise<boolean> {
-    return this.online;
-  }
-}
+import { SwitchableNetwork } from '../../support/switchable_network';
 
 let catalogue: CatalogueBackend;
 let network: SwitchableNetwork;

@@ -15,6 +15,7 @@ import {
 } from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
 import { memoryPreferences } from '../../support/memory_preferences';
 import { successOf } from '../../support/outcome_values';
+import { SwitchableNetwork } from '../../support/switchable_network';
 
 let backend: TestBackend;
 let client: SupabaseClient;
@@ -23,7 +24,9 @@ let repository: AppConfigRepositoryImpl;
 beforeAll(async () => {
   backend = await startTestBackend();
   client = backend.client();
-  repository = new AppConfigRepositoryImpl(new AppConfigRemoteDataSourceImpl(client));
+  repository = new AppConfigRepositoryImpl(
+    new AppConfigRemoteDataSourceImpl(client, new SwitchableNetwork()),
+  );
 });
 afterAll(() => backend?.stop());
 beforeEach(() =>

@@ -1,3 +1,4 @@
+import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppPlatform, AppVersionReader } from '../../../src/core/config/app_version';
 import { Failure } from '../../../src/core/errors/failures';
@@ -19,6 +20,7 @@ import {
 } from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
 import { deferred, settle } from '../../support/async';
 import { memoryPreferences } from '../../support/memory_preferences';
+import { SwitchableNetwork } from '../../support/switchable_network';
 
 const config = (fields: Partial<ConstructorParameters<typeof AppConfig>[0]> = {}) =>
   new AppConfig({ ...AppConfig.fallback, ...fields });
@@ -269,6 +271,39 @@ describe('AppVersionReader', () => {
   });
 });
 
+describe('AppConfigRemoteDataSourceImpl.fetch without a connection', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A client whose every request fails as an unreachable network does. */
+  function unreachableClient() {
+    const attempts = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const client = createClient('http://127.0.0.1:9', 'anon-key', {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { fetch: attempts },
+    });
+    return { client, attempts };
+  }
+
+  it('fails after one attempt when the device is offline, so the gate can fall back at once', async () => {
+    const { client, attempts } = unreachableClient();
+    const source = new AppConfigRemoteDataSourceImpl(client, new SwitchableNetwork(false));
+    await expect(source.fetch()).rejects.toMatchObject({ name: 'ServerException' });
+    expect(attempts).toHaveBeenCalledOnce();
+  });
+
+  it("keeps the client's retries while the device reports a connection", async () => {
+    vi.useFakeTimers();
+    const { client, attempts } = unreachableClient();
+    const source = new AppConfigRemoteDataSourceImpl(client, new SwitchableNetwork(true));
+    const fetched = source.fetch().catch((error: unknown) => error);
+    await vi.runAllTimersAsync();
+    expect(await fetched).toMatchObject({ name: 'ServerException' });
+    expect(attempts.mock.calls.length).toBeGreaterThan(1);
+  });
+});
+
 describe('AppConfigRemoteDataSourceImpl.watch', () => {
   function fakeClient(removeChannel: () => Promise<unknown>) {
     let deliver: ((change: { new: Record<string, unknown> }) => void) | undefined;
@@ -285,7 +320,10 @@ describe('AppConfigRemoteDataSourceImpl.watch', () => {
 
   it('subscribes at once to the id=1 row and forwards only readable, non-empty changes', async () => {
     const fake = fakeClient(async () => 'ok');
-    const feed = new AppConfigRemoteDataSourceImpl(fake.client as never).watch();
+    const feed = new AppConfigRemoteDataSourceImpl(
+      fake.client as never,
+      new SwitchableNetwork(),
+    ).watch();
     expect(fake.client.channel).toHaveBeenCalledWith('public:app_config');
     expect(fake.channel.on).toHaveBeenCalledWith(
       'postgres_changes',
@@ -308,7 +346,9 @@ describe('AppConfigRemoteDataSourceImpl.watch', () => {
 
   it('ignores an error while removing the channel', async () => {
     const fake = fakeClient(async () => Promise.reject(new Error('socket closed')));
-    const cancel = new AppConfigRemoteDataSourceImpl(fake.client as never).watch().listen(() => {});
+    const cancel = new AppConfigRemoteDataSourceImpl(fake.client as never, new SwitchableNetwork())
+      .watch()
+      .listen(() => {});
     await expect(cancel()).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, ServerException, serverCall } from '../../../../core/errors';
+import type { NetworkInfo } from '../../../../core/network/network_info';
 import { type Feed, FeedController, mapFeed } from '../../../../core/utils/feed';
 import { AppConfigModel } from '../models/app_config_model';
 
@@ -17,12 +18,23 @@ export const AppConfigRemoteDataSource = new Token<AppConfigRemoteDataSource>(
 type Row = Record<string, unknown>;
 
 export class AppConfigRemoteDataSourceImpl implements AppConfigRemoteDataSource {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly network: NetworkInfo,
+  ) {}
 
   fetch(): Promise<AppConfigModel> {
     return serverCall(async () => {
+      // Offline, the client's retries (1 s, 2 s, 4 s) would only hold the start-up
+      // decision back; the gate falls back at once instead.
+      const online = await this.network.isConnected();
       const row = dataOf(
-        await this.client.from('app_config').select('*').eq('id', 1).maybeSingle<Row>(),
+        await this.client
+          .from('app_config')
+          .select('*')
+          .eq('id', 1)
+          .retry(online)
+          .maybeSingle<Row>(),
       );
       if (!row) throw new ServerException('app_config row missing');
       return AppConfigModel.fromMap(row);

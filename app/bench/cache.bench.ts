@@ -3,7 +3,7 @@
  * SQLite worker (OPFS): writing 1,000 spots in one transaction against 1,000
  * single-spot writes, and the round trip of a read by id.
  *
- *   npm run bench -w app
+ *   npm run bench -w app  (every bench/*.bench.ts)
  */
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';

@@ -1,0 +1,200 @@
+/**
+ * Lighthouse (mobile, default throttling) on the production build against a local backend
+ * with the sample catalogue: performance score, LCP, TBT, CLS and the JavaScript fetched
+ * before the first content, per route, beside the budgets.
+ *
+ *   npm run bench -w app
+ *
+ * Lighthouse is pinned and installed on first use into `.bench-tools/` (it is not part of
+ * what `npm test` needs).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createClient } from '@supabase/supabase-js';
+import { preview } from 'vite';
+import WebSocket from 'ws';
+import { startBackend } from '../../backend/src/index';
+
+const LIGHTHOUSE_VERSION = '12.2.3';
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const repoRoot = join(appRoot, '..');
+const tools = join(repoRoot, '.bench-tools');
+const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const budgets = { performance: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02, jsKb: 120 };
+
+function toolModule(name: string, file: string): Promise<Record<string, unknown>> {
+  const path = join(tools, 'node_modules', name, file);
+  if (!existsSync(path)) {
+    console.log(`installing lighthouse@${LIGHTHOUSE_VERSION} into .bench-tools/ …`);
+    execFileSync(
+      'npm',
+      ['install', '--prefix', tools, '--no-audit', '--no-fund', `lighthouse@${LIGHTHOUSE_VERSION}`],
+      { stdio: 'inherit' },
+    );
+  }
+  return import(pathToFileURL(path).href);
+}
+
+interface Row {
+  route: string;
+  performance: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  jsKb: number;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
+type Lhr = any;
+
+/** Script bytes (as transferred) that finished loading before the first contentful paint. */
+function scriptKbBeforeFirstContent(lhr: Lhr): number {
+  const fcp = lhr.audits.metrics.details.items[0].observedFirstContentfulPaint as number;
+  const start = lhr.audits.metrics.details.items[0].observedNavigationStart as number;
+  const requests = lhr.audits['network-requests'].details.items as {
+    resourceType: string;
+    networkEndTime: number;
+    transferSize: number;
+  }[];
+  const bytes = requests
+    .filter((r) => r.resourceType === 'Script' && r.networkEndTime - (start ?? 0) <= fcp)
+    .reduce((sum, r) => sum + r.transferSize, 0);
+  return bytes / 1024;
+}
+
+function rowOf(route: string, lhr: Lhr): Row {
+  return {
+    route,
+    performance: Math.round(lhr.categories.performance.score * 100),
+    lcpMs: lhr.audits['largest-contentful-paint'].numericValue,
+    tbtMs: lhr.audits['total-blocking-time'].numericValue,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    jsKb: scriptKbBeforeFirstContent(lhr),
+  };
+}
+
+function printTable(rows: Row[]) {
+  const mark = (ok: boolean) => (ok ? '✓' : '✗');
+  console.log(
+    `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before first content (≤ ${budgets.jsKb} KB) |`,
+  );
+  console.log('|---|---|---|---|---|---|');
+  for (const r of rows) {
+    console.log(
+      `| ${r.route} | ${r.performance} ${mark(r.performance >= budgets.performance)} | ${r.lcpMs.toFixed(0)} ${mark(r.lcpMs <= budgets.lcpMs)} | ${r.tbtMs.toFixed(0)} ${mark(r.tbtMs <= budgets.tbtMs)} | ${r.cls.toFixed(3)} ${mark(r.cls <= budgets.cls)} | ${r.jsKb.toFixed(1)} ${mark(r.jsKb <= budgets.jsKb)} |`,
+    );
+  }
+}
+
+const lighthouse = (await toolModule('lighthouse', 'core/index.js')).default as (
+  url: string,
+  flags: Record<string, unknown>,
+  config?: unknown,
+  page?: unknown,
+) => Promise<{ lhr: Lhr }>;
+const chromeLauncher = (await toolModule('chrome-launcher', 'dist/index.js')) as {
+  launch(options: Record<string, unknown>): Promise<{ port: number; kill(): Promise<void> }>;
+};
+const puppeteer = (await toolModule('puppeteer-core', 'lib/esm/puppeteer/puppeteer-core.js'))
+  .default as {
+  connect(options: { browserURL: string }): Promise<{
+    newPage(): Promise<{
+      goto(url: string): Promise<unknown>;
+      createCDPSession(): Promise<{ send(method: string): Promise<unknown> }>;
+      evaluate(fn: (key: string, value: string) => void, key: string, value: string): Promise<void>;
+      close(): Promise<void>;
+    }>;
+    disconnect(): Promise<void>;
+  }>;
+};
+
+execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'ignore' });
+const dataDir = mkdtempSync(join(tmpdir(), 'karuvo-lighthouse-'));
+const backend = await startBackend({ port: 0, dataDir });
+writeFileSync(
+  join(appRoot, 'dist', 'assets', 'app.env'),
+  `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`,
+);
+const server = await preview({
+  root: appRoot,
+  preview: { host: '127.0.0.1', port: 0 },
+  logLevel: 'warn',
+});
+const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+if (!origin) throw new Error('the preview server has no local address');
+
+const chrome = await chromeLauncher.launch({
+  chromePath,
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+const rows: Row[] = [];
+try {
+  const { data: gem } = await createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false },
+    realtime: { transport: WebSocket as never },
+  })
+    .from('gems')
+    .select('id')
+    .limit(1)
+    .single();
+  const gemPath = `/gem/${(gem as { id: string }).id}`;
+
+  for (const route of ['/explore', gemPath, '/search']) {
+    const { lhr } = await lighthouse(`${origin}${route}`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    rows.push(rowOf(`${route === gemPath ? '/gem/:id' : route} (guest)`, lhr));
+  }
+
+  // Signed in: the stored session is put in place before Lighthouse loads the page.
+  const member = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const email = `bench-${Date.now()}@example.com`;
+  const { data, error } = await member.auth.signUp({ email, password: 'bench-password-1' });
+  if (error || !data.session) throw new Error(`sign-up failed: ${error?.message}`);
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const page = await browser.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate(
+    (key, value) => localStorage.setItem(key, value),
+    `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`,
+    JSON.stringify(data.session),
+  );
+  // A cold load all the same: only the stored session survives.
+  await (await page.createCDPSession()).send('Network.clearBrowserCache');
+  const { lhr } = await lighthouse(
+    `${origin}/explore`,
+    {
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    },
+    undefined,
+    page,
+  );
+  rows.push(rowOf('/explore (signed in)', lhr));
+  await browser.disconnect();
+} finally {
+  await chrome.kill();
+  await server.close();
+  await backend.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+printTable(rows);
