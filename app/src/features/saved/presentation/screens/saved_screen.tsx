@@ -22,7 +22,7 @@ export function SavedScreen() {
   return (
     <KvWashi className={styles.washi}>
       <main className={styles.page} lang="en">
-        <KvText variant="displayLarge" as="h1" className={styles.title}>
+        <KvText variant="displayLarge" as="h1">
           Saved
         </KvText>
         <KvRule glyph="保" />
