@@ -54,5 +54,9 @@ test('with backend keys the app starts and shows its first page without console 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Karuvo Japan' })).toBeVisible();
   expect(consoleLines.logs.filter((line) => line.startsWith('[env]'))).toEqual([]);
-  expect(consoleLines.errors).toEqual([]);
+  // Nothing listens at that address: the browser's own report of each refused request is
+  // expected; the app itself must log no error.
+  expect(consoleLines.errors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual(
+    [],
+  );
 });

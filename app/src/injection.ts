@@ -45,6 +45,8 @@ import { CollectionRepositoryImpl } from './features/collections/data/repositori
 import { CollectionRepository } from './features/collections/domain/repositories/collection_repository';
 import { GetCollectionGems } from './features/collections/domain/usecases/get_collection_gems';
 import { GetCollections } from './features/collections/domain/usecases/get_collections';
+import { CollectionDetailBloc } from './features/collections/presentation/blocs/collection_detail_bloc';
+import { CollectionsBloc } from './features/collections/presentation/blocs/collections_bloc';
 import {
   GemLocalDataSource,
   GemLocalDataSourceImpl,
@@ -341,6 +343,10 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
       }),
   );
   registry.registerLazySingleton(
+    CollectionsBloc,
+    (r) => new CollectionsBloc(r.get(GetCollections)),
+  );
+  registry.registerLazySingleton(
     SavedBloc,
     (r) => new SavedBloc(r.get(AuthRepository), r.get(GetSavedGems), r.get(ToggleSavedGem)),
   );
@@ -362,6 +368,10 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
         getAwardedStamps: r.get(GetAwardedStamps),
         getRegionProgress: r.get(GetRegionProgress),
       }),
+  );
+  registry.registerFactory(
+    CollectionDetailBloc,
+    (r) => new CollectionDetailBloc(r.get(GetCollections), r.get(GetCollectionGems)),
   );
   registry.registerFactory(
     OnboardingBloc,

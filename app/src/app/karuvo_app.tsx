@@ -1,31 +1,101 @@
 import { KvThemeRoot, kvDarkTheme, kvLightTheme, useSystemBrightness } from '@karuvo/ui';
-import { useState } from 'react';
-import { BackendClient } from '../core/config/backend_client';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { HoldersProvider, useHolderState } from '../core/bloc';
 import type { Registry } from '../core/di/registry';
-import styles from './karuvo_app.module.css';
+import { AppLocalizationsScope } from '../core/l10n';
+import { type AppLifecycle, platformAppLifecycle } from '../core/platform/app_lifecycle';
+import { SeasonSetting } from '../core/theme/season';
+import { resolveAppLanguage } from './app_language';
+import { AppRootHolders } from './app_root_holders';
+import { useDeviceLanguages } from './device_languages';
 import { ServiceUnavailable } from './service_unavailable';
 
+// One root per registry: a development double render must not build a second router.
+const rootsByRegistry = new WeakMap<Registry, AppRootHolders>();
+const attachedRoots = new WeakMap<AppRootHolders, number>();
+
+function obtainRoot(registry: Registry): AppRootHolders | undefined {
+  let root = rootsByRegistry.get(registry);
+  if (root) return root;
+  try {
+    root = new AppRootHolders(registry);
+  } catch {
+    // Without the backend client no holder can be built; the app cannot run.
+    return undefined;
+  }
+  rootsByRegistry.set(registry, root);
+  return root;
+}
+
 /**
- * The top of the screen tree. Its long-lived state holders are all built on the
- * backend client, so the first build asks the registry for it; when that fails
- * the app shows the service-unavailable page instead of crashing.
+ * Bootstraps the root's holders when it first appears, observes the lifecycle while it is
+ * shown, and closes everything when it is torn down. A development remount (unmount and
+ * mount again in one go) is not a teardown, so the close waits a microtask to be sure.
  */
-export function KaruvoApp({ registry }: { registry: Registry }) {
-  const [backendReady] = useState(() => {
-    try {
-      registry.get(BackendClient);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-  const brightness = useSystemBrightness();
-  if (!backendReady) return <ServiceUnavailable deviceLanguage={navigator.language} />;
+function useRootLifetime(
+  registry: Registry,
+  root: AppRootHolders | undefined,
+  lifecycle: AppLifecycle,
+): void {
+  useEffect(() => {
+    if (!root) return;
+    attachedRoots.set(root, (attachedRoots.get(root) ?? 0) + 1);
+    root.bootstrap();
+    const stopObserving = lifecycle.onResumed(() => root.resumed());
+    return () => {
+      stopObserving();
+      attachedRoots.set(root, (attachedRoots.get(root) ?? 1) - 1);
+      queueMicrotask(() => {
+        if (attachedRoots.get(root) !== 0) return;
+        rootsByRegistry.delete(registry);
+        void root.close();
+      });
+    };
+  }, [registry, root, lifecycle]);
+}
+
+/** Language, theme mode and season applied around the router; redrawn on each of their states. */
+function AppFrame({ root }: { root: AppRootHolders }) {
+  const themeMode = useHolderState(root.theme);
+  const languageChoice = useHolderState(root.locale);
+  const seasonSetting = useHolderState(root.season);
+  const systemBrightness = useSystemBrightness();
+  const language = resolveAppLanguage(languageChoice, useDeviceLanguages());
+  // Resolved at every redraw, so an automatic season turns at the first one after its boundary.
+  const season = SeasonSetting.resolve(seasonSetting, new Date());
+  const dark = themeMode === 'dark' || (themeMode === 'system' && systemBrightness === 'dark');
+  const theme = useMemo(() => (dark ? kvDarkTheme(season) : kvLightTheme(season)), [dark, season]);
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   return (
-    <KvThemeRoot theme={brightness === 'dark' ? kvDarkTheme() : kvLightTheme()}>
-      <main className={styles.splash}>
-        <h1 className={styles.title}>Karuvo Japan</h1>
-      </main>
+    <KvThemeRoot theme={theme}>
+      <AppLocalizationsScope locale={language}>
+        <RouterProvider router={root.router} />
+      </AppLocalizationsScope>
     </KvThemeRoot>
+  );
+}
+
+/**
+ * The top of the screen tree: owns the long-lived state holders (findable by type below it)
+ * and the router, applies the language and the appearance, and reports each return to the
+ * foreground to the gate holder.
+ */
+export function KaruvoApp({
+  registry,
+  lifecycle = platformAppLifecycle,
+}: {
+  registry: Registry;
+  lifecycle?: AppLifecycle;
+}) {
+  const [root] = useState(() => obtainRoot(registry));
+  useRootLifetime(registry, root, lifecycle);
+  if (!root) return <ServiceUnavailable deviceLanguage={navigator.language} />;
+  return (
+    <HoldersProvider holders={root.provided}>
+      <AppFrame root={root} />
+    </HoldersProvider>
   );
 }

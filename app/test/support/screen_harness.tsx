@@ -1,38 +1,52 @@
 import { KvThemeRoot, kvLightTheme } from '@karuvo/ui';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { HoldersProvider, type provide } from '../../src/core/bloc/react';
+import { MemoryRouter, Route, Routes as RouterRoutes, useLocation } from 'react-router';
+import { HoldersProvider } from '../../src/core/bloc/react';
+import { Registry } from '../../src/core/di/registry';
+import { RegistryProvider } from '../../src/core/di/screen_holder';
 import { AppLocalizationsScope } from '../../src/core/l10n';
 
+type Holders = Parameters<typeof HoldersProvider>[0]['holders'];
+
+/** Shows the path of the page the router is on, for tests that follow navigation. */
 function CurrentPath() {
-  const { pathname } = useLocation();
-  return <p data-testid="current-path">{pathname}</p>;
+  const location = useLocation();
+  return <output data-testid="path">{`${location.pathname}${location.search}`}</output>;
+}
+
+export interface ScreenHarness {
+  /** The long-lived holders the root would provide. */
+  holders?: Holders;
+  /** The registry per-screen holders and use cases come from. */
+  registry?: Registry;
+  locale?: string;
+  /** Where the router starts; the screen is shown on this path, any other path is blank. */
+  path?: string;
+  /** The route pattern that shows the screen (defaults to `path`). */
+  pattern?: string;
 }
 
 /**
- * Renders one screen at `path` as the app would: theme, language and the given holders above it.
- * Any other path shows only its pathname (read it with `screen.getByTestId('current-path')`).
+ * Renders one screen as the app would: theme, language, the provided holders and a router
+ * that starts on `path`. The current path is readable through `data-testid="path"`.
  */
-export function renderScreen(
-  element: ReactNode,
-  {
-    holders,
-    path = '/',
-    locale = 'en',
-  }: { holders: ReturnType<typeof provide>[]; path?: string; locale?: string },
-) {
+export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
+  const path = harness.path ?? '/';
   return render(
     <KvThemeRoot theme={kvLightTheme()}>
-      <AppLocalizationsScope locale={locale}>
-        <HoldersProvider holders={holders}>
-          <MemoryRouter initialEntries={[path]}>
-            <Routes>
-              <Route path={path} element={element} />
-              <Route path="*" element={<CurrentPath />} />
-            </Routes>
-          </MemoryRouter>
-        </HoldersProvider>
+      <AppLocalizationsScope locale={harness.locale ?? 'en'}>
+        <RegistryProvider registry={harness.registry ?? new Registry()}>
+          <HoldersProvider holders={harness.holders ?? []}>
+            <MemoryRouter initialEntries={[path]}>
+              <CurrentPath />
+              <RouterRoutes>
+                <Route path={harness.pattern ?? path.split('?')[0]} element={screen} />
+                <Route path="*" element={null} />
+              </RouterRoutes>
+            </MemoryRouter>
+          </HoldersProvider>
+        </RegistryProvider>
       </AppLocalizationsScope>
     </KvThemeRoot>,
   );

@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import type { StateHolder } from './state_holder';
 
 // biome-ignore lint/suspicious/noExplicitAny: holder classes are keys of any constructor shape
-type HolderClass<H> = abstract new (...args: any[]) => H;
+export type HolderClass<H> = abstract new (...args: any[]) => H;
 
 type HolderMap = ReadonlyMap<HolderClass<unknown>, unknown>;
 
@@ -40,5 +40,17 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
     (onChange) => holder.subscribe(onChange),
     () => holder.state,
     () => holder.state,
+  );
+}
+
+/**
+ * One value read from the holder's state; the component redraws only when that value changes
+ * (compared with `Object.is`, so select a primitive).
+ */
+export function useHolderSelect<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => select(holder.state),
+    () => select(holder.state),
   );
 }

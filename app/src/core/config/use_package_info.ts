@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { type Registry, sl } from '../di/registry';
+import { useRegistry } from '../di/screen_holder';
 import { AppVersionReader, type PackageInfo } from './app_version';
 
 /** The installed build's version name and number; undefined until the platform has answered. */
-export function usePackageInfo(registry: Registry = sl): PackageInfo | undefined {
+export function usePackageInfo(): PackageInfo | undefined {
+  const registry = useRegistry();
   const [info, setInfo] = useState<PackageInfo>();
   useEffect(() => {
     let shown = true;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { provide } from '../../../src/core/bloc/react';
 import { AppVersionReader } from '../../../src/core/config/app_version';
-import { sl } from '../../../src/core/di/registry';
+import { Registry } from '../../../src/core/di/registry';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import { APP_LOCALE_KEY, LocaleCubit, LocaleRepositoryImpl } from '../../../src/core/locale/locale';
@@ -24,12 +24,11 @@ import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
 import { memoryPreferences } from '../../support/memory_preferences';
 import { renderScreen } from '../../support/screen_harness';
 
-beforeAll(() => {
-  sl.registerLazySingleton(
-    AppVersionReader,
-    () => new AppVersionReader({ versionName: '2.3.1', buildNumber: '45' }, () => 'other'),
-  );
-});
+const registry = new Registry();
+registry.registerLazySingleton(
+  AppVersionReader,
+  () => new AppVersionReader({ versionName: '2.3.1', buildNumber: '45' }, () => 'other'),
+);
 
 async function showProfile({
   guest = false,
@@ -56,6 +55,7 @@ async function showProfile({
       provide(ThemeCubit, themeCubit),
       provide(SeasonCubit, seasonCubit),
     ],
+    registry,
     path: '/profile',
     locale,
   });
@@ -63,6 +63,9 @@ async function showProfile({
   return { auth, repository, values, localeCubit, themeCubit, seasonCubit };
 }
 
+/** Whether the text is shown in the polite live region at the bottom of the screen. */
+const announced = (text: string) =>
+  screen.getByText(text).closest('[role="status"][aria-live="polite"]') !== null;
 const chip = (group: string, label: string) =>
   within(screen.getByRole('group', { name: group })).getByRole('button', { name: label });
 const selectedIn = (group: string) =>
@@ -77,7 +80,7 @@ describe('ProfileScreen account block', () => {
     expect(screen.queryByText('Sign out')).toBeNull();
     expect(screen.queryByText('Delete account')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /Sign in/ }));
-    expect(screen.getByTestId('current-path').textContent).toBe('/auth/sign-in');
+    expect(screen.getByTestId('path').textContent).toBe('/auth/sign-in');
   });
 
   it('after signing in the page shows the three account rows', async () => {
@@ -141,7 +144,7 @@ describe('ProfileScreen account block', () => {
       deletion.resolve(Outcome.done());
       await settle();
     });
-    expect(screen.getByRole('status').textContent).toBe('Account deleted.');
+    expect(announced('Account deleted.')).toBe(true);
     expect(screen.getByRole('button', { name: /Sign in/ })).toBeDefined();
   });
 
@@ -154,9 +157,7 @@ describe('ProfileScreen account block', () => {
       fireEvent.click(within(dialog).getByRole('button', { name: 'アカウントを削除' }));
       await settle();
     });
-    expect(screen.getByRole('status').textContent).toBe(
-      'アカウントを削除できませんでした。もう一度お試しください。',
-    );
+    expect(announced('アカウントを削除できませんでした。もう一度お試しください。')).toBe(true);
     const row = screen.getByRole('button', { name: 'アカウントを削除' });
     expect(row.getAttribute('aria-disabled')).toBeNull();
     fireEvent.click(row);

@@ -102,7 +102,7 @@ describe('SavedScreen', () => {
   it('the sign-in button pushes the sign-in page', async () => {
     await showSaved(undefined, false);
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
-    expect(screen.getByTestId('current-path').textContent).toBe('/auth/sign-in');
+    expect(screen.getByTestId('path').textContent).toBe('/auth/sign-in');
   });
 
   it('shows the loader while the first read runs', async () => {
@@ -150,7 +150,7 @@ describe('SavedScreen', () => {
     expect(second!.querySelector('img')).toBeNull();
     expect(within(second!).getByText('秘')).toBeDefined();
     fireEvent.click(first!);
-    expect(screen.getByTestId('current-path').textContent).toBe('/gem/onsen-1');
+    expect(screen.getByTestId('path').textContent).toBe('/gem/onsen-1');
   });
 
   it('refreshing reloads the list without the loader', async () => {

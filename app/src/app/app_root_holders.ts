@@ -1,0 +1,74 @@
+import type { HolderClass } from '../core/bloc';
+import type { Registry } from '../core/di/registry';
+import { LocaleCubit } from '../core/locale/locale';
+import { type AppRouter, buildAppRouter } from '../core/router/app_router';
+import { SeasonCubit } from '../core/theme/season';
+import { ThemeCubit } from '../core/theme/theme_mode';
+import { AuthBloc, AuthEvent } from '../features/auth/presentation/blocs/auth_bloc';
+import { SavedBloc } from '../features/saved/presentation/blocs/saved_bloc';
+import { SavedCollectionsBloc } from '../features/saved/presentation/blocs/saved_collections_bloc';
+import {
+  StartupGateBloc,
+  StartupGateEvent,
+} from '../features/startup_gates/presentation/blocs/startup_gate_bloc';
+
+interface Closable {
+  close(): Promise<void>;
+}
+
+/**
+ * The long-lived state holders every screen may find by type, in the order they are provided
+ * and closed (gate first).
+ */
+const longLivedHolders: readonly HolderClass<Closable>[] = [
+  StartupGateBloc,
+  AuthBloc,
+  ThemeCubit,
+  LocaleCubit,
+  SeasonCubit,
+  SavedBloc,
+  SavedCollectionsBloc,
+];
+
+/** What the application root owns for the whole run: its holders and the router built on them. */
+export class AppRootHolders {
+  readonly gate: StartupGateBloc;
+  readonly auth: AuthBloc;
+  readonly theme: ThemeCubit;
+  readonly locale: LocaleCubit;
+  readonly season: SeasonCubit;
+  readonly router: AppRouter;
+  /** Every holder by its type, in the provided order. */
+  readonly provided: readonly [HolderClass<unknown>, unknown][];
+  private bootstrapped = false;
+
+  /** Builds every holder (the registry keeps them) and the router; throws when one cannot be made. */
+  constructor(registry: Registry, buildRouter: typeof buildAppRouter = buildAppRouter) {
+    this.provided = longLivedHolders.map((type) => [type, registry.get(type)]);
+    this.gate = registry.get(StartupGateBloc);
+    this.auth = registry.get(AuthBloc);
+    this.theme = registry.get(ThemeCubit);
+    this.locale = registry.get(LocaleCubit);
+    this.season = registry.get(SeasonCubit);
+    this.router = buildRouter(this.gate, this.auth);
+  }
+
+  /** The start events, once: the gate decision first, then the session check. */
+  bootstrap(): void {
+    if (this.bootstrapped) return;
+    this.bootstrapped = true;
+    this.gate.add(StartupGateEvent.bootstrap());
+    this.auth.add(AuthEvent.bootstrap());
+  }
+
+  /** The app came back to the foreground: the gates are decided again. */
+  resumed(): void {
+    this.gate.add(StartupGateEvent.appResumed());
+  }
+
+  /** Stops the router's guard, then closes the holders one after the other in their order. */
+  async close(): Promise<void> {
+    this.router.dispose();
+    for (const [, holder] of this.provided) await (holder as Closable).close();
+  }
+}

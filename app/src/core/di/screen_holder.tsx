@@ -1,0 +1,55 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type Key, type Registry, sl } from './registry';
+
+/** What a screen needs of its holder to end it. */
+interface Closable {
+  readonly isClosed: boolean;
+  close(): Promise<void>;
+}
+
+const RegistryContext = createContext<Registry>(sl);
+
+/** Makes `registry` the one screens below build their own holders and use cases from. */
+export function RegistryProvider({
+  registry,
+  children,
+}: {
+  registry: Registry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** The registry of the screen tree (the process-wide one unless a provider says otherwise). */
+export const useRegistry = (): Registry => useContext(RegistryContext);
+
+/**
+ * A state holder that belongs to the calling screen: made from the registry when the screen is
+ * first shown (then `start` runs on it, e.g. to send its first event), closed when it leaves.
+ */
+export function useScreenHolder<H extends Closable>(
+  key: Key<H>,
+  start: (holder: H) => void = () => {},
+): H {
+  const registry = useRegistry();
+  // Kept in a ref, not in state: a state initialiser runs twice in development and would
+  // leave one started holder unclosed.
+  const made = useRef<H | undefined>(undefined);
+  const [, remake] = useState(0);
+  if (made.current === undefined) {
+    made.current = registry.get(key);
+    start(made.current);
+  }
+  const holder = made.current;
+  useEffect(() => {
+    // A screen shown again after its holder was closed (React's development double mount)
+    // gets a fresh one rather than a closed one.
+    if (holder.isClosed) {
+      made.current = undefined;
+      remake((n) => n + 1);
+      return;
+    }
+    return () => void holder.close();
+  }, [holder]);
+  return holder;
+}

@@ -1,0 +1,249 @@
+import { type ComponentType, type ReactElement, useEffect, useRef } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Outlet,
+  type RouteObject,
+  replace,
+  ScrollRestoration,
+  useLocation,
+  useParams,
+  useSearchParams,
+} from 'react-router';
+import type { AuthBloc } from '../../features/auth/presentation/blocs/auth_bloc';
+import type { StartupGateBloc } from '../../features/startup_gates/presentation/blocs/startup_gate_bloc';
+import { appRedirect, settledRedirect } from './app_redirect';
+import { AppShell } from './app_shell';
+import { IntendedDestination, IntendedDestinationProvider } from './intended_destination';
+import { NotFoundPage } from './not_found_page';
+import { Routes } from './routes';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** A screen module loaded on first visit, so each screen is a chunk of its own. */
+function screen<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): RouteObject['lazy'] {
+  return async () => ({ Component: pick(await load()) });
+}
+
+interface RouteInput {
+  param: (name: string) => string;
+  query: (name: string) => string | undefined;
+}
+
+/** Hands a screen its path parameters and query. */
+function WithRouteInput({ render }: { render: (input: RouteInput) => ReactElement }) {
+  const params = useParams();
+  const [search] = useSearchParams();
+  return render({
+    param: (name) => params[name] ?? '',
+    query: (name) => search.get(name) ?? undefined,
+  });
+}
+
+/** Like `screen`, for a screen that takes the route's parameters as its props. */
+function screenWithInput<M>(
+  load: () => Promise<M>,
+  render: (module: M, input: RouteInput) => ReactElement,
+): RouteObject['lazy'] {
+  return async () => {
+    const module = await load();
+    return { element: <WithRouteInput render={(input) => render(module, input)} /> };
+  };
+}
+
+/** Moves focus to the new page's main heading after each navigation (not on the first page). */
+function useFocusPageHeadingOnNavigation(): void {
+  const { key } = useLocation();
+  const firstKey = useRef(key);
+  useEffect(() => {
+    if (key === firstKey.current) return;
+    const heading = document.querySelector<HTMLElement>('h1');
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  }, [key]);
+}
+
+function RootLayout({ destination }: { destination: IntendedDestination }) {
+  useFocusPageHeadingOnNavigation();
+  return (
+    <IntendedDestinationProvider destination={destination}>
+      <Outlet />
+      <ScrollRestoration />
+    </IntendedDestinationProvider>
+  );
+}
+
+function appRoutes(guard: RouteObject['loader'], destination: IntendedDestination): RouteObject[] {
+  return [
+    {
+      path: '/',
+      loader: guard,
+      // The guard runs on every navigation, not only when this route's params change.
+      shouldRevalidate: () => true,
+      element: <RootLayout destination={destination} />,
+      // Nothing is painted until the first page is ready.
+      HydrateFallback: () => null,
+      children: [
+        { index: true, loader: () => replace(Routes.splash) },
+        {
+          path: Routes.splash,
+          lazy: screen(
+            () => import('../../features/auth/presentation/screens/splash_screen'),
+            (m) => m.SplashScreen,
+          ),
+        },
+        {
+          path: Routes.maintenance,
+          lazy: screen(
+            () => import('../../features/startup_gates/presentation/screens/maintenance_screen'),
+            (m) => m.MaintenanceScreen,
+          ),
+        },
+        {
+          path: Routes.forceUpdate,
+          lazy: screen(
+            () => import('../../features/startup_gates/presentation/screens/force_update_screen'),
+            (m) => m.ForceUpdateScreen,
+          ),
+        },
+        {
+          path: Routes.onboarding,
+          lazy: screen(
+            () => import('../../features/onboarding/presentation/screens/onboarding_screen'),
+            (m) => m.OnboardingScreen,
+          ),
+        },
+        {
+          path: Routes.signIn,
+          lazy: screen(
+            () => import('../../features/auth/presentation/screens/sign_in_screen'),
+            (m) => m.SignInScreen,
+          ),
+        },
+        {
+          path: Routes.gemDetail,
+          lazy: screenWithInput(
+            () => import('../../features/gems/presentation/screens/gem_detail_screen'),
+            ({ GemDetailScreen }, { param }) => (
+              <GemDetailScreen key={param('id')} gemId={param('id')} />
+            ),
+          ),
+        },
+        {
+          path: Routes.collectionDetail,
+          lazy: screenWithInput(
+            () =>
+              import('../../features/collections/presentation/screens/collection_detail_screen'),
+            ({ CollectionDetailScreen }, { param, query }) => (
+              <CollectionDetailScreen
+                key={`${param('id')}?${query('filter')}`}
+                collectionId={param('id')}
+                filter={query('filter')}
+              />
+            ),
+          ),
+        },
+        {
+          path: Routes.gemsByCategory,
+          lazy: screenWithInput(
+            () => import('../../features/gems/presentation/screens/gems_by_category_screen'),
+            ({ GemsByCategoryScreen }, { param }) => (
+              <GemsByCategoryScreen key={param('category')} category={param('category')} />
+            ),
+          ),
+        },
+        {
+          path: Routes.search,
+          lazy: screen(
+            () => import('../../features/search/presentation/screens/search_screen'),
+            (m) => m.SearchScreen,
+          ),
+        },
+        {
+          Component: AppShell,
+          children: [
+            {
+              path: Routes.explore,
+              lazy: screen(
+                () => import('../../features/collections/presentation/screens/collections_screen'),
+                (m) => m.CollectionsScreen,
+              ),
+            },
+            {
+              path: Routes.saved,
+              lazy: screen(
+                () => import('../../features/saved/presentation/screens/saved_screen'),
+                (m) => m.SavedScreen,
+              ),
+            },
+            {
+              path: Routes.profile,
+              lazy: screen(
+                () => import('../../features/profile/presentation/screens/profile_screen'),
+                (m) => m.ProfileScreen,
+              ),
+            },
+          ],
+        },
+        { path: '*', Component: NotFoundPage },
+      ],
+    },
+  ];
+}
+
+export interface AppRouterOptions {
+  /** Tests run the same routes on an in-memory history starting at these entries. */
+  initialEntries?: string[];
+  /** Where the kept location lives; tests pass their own to look at it. */
+  destination?: IntendedDestination;
+}
+
+/**
+ * The app's one router. Every navigation passes the guard, and every new state of the
+ * gate or the authentication holder re-runs it for the current page; a redirect replaces
+ * the page, remembering where the user was going (see `IntendedDestination`).
+ */
+export function buildAppRouter(
+  gateBloc: StartupGateBloc,
+  authBloc: AuthBloc,
+  options: AppRouterOptions = {},
+): AppRouter {
+  const destination = options.destination ?? new IntendedDestination();
+  const redirectFor = (pathname: string, search: string): string | undefined => {
+    const target = settledRedirect(
+      (location) => appRedirect(authBloc.state, gateBloc.state, location),
+      pathname,
+    );
+    if (target !== undefined) destination.remember(pathname, search);
+    return target;
+  };
+  const guard: RouteObject['loader'] = ({ request }) => {
+    const url = new URL(request.url);
+    const target = redirectFor(url.pathname, url.search);
+    return target === undefined ? null : replace(target);
+  };
+  const routes = appRoutes(guard, destination);
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+
+  const reguard = () => {
+    // A navigation still loading has already passed the guard with the older state.
+    const { pathname, search } = router.state.navigation.location ?? router.state.location;
+    const target = redirectFor(pathname, search);
+    if (target !== undefined) void router.navigate(target, { replace: true });
+  };
+  const stopWatchingGate = gateBloc.subscribe(reguard);
+  const stopWatchingAuth = authBloc.subscribe(reguard);
+  const dispose = router.dispose.bind(router);
+  router.dispose = () => {
+    stopWatchingGate();
+    stopWatchingAuth();
+    dispose();
+  };
+  return router;
+}

@@ -1,0 +1,37 @@
+import { KvCta, KvText, KvWashi } from '@karuvo/ui';
+import { useIsJapaneseLocale } from '../l10n';
+import { useAppNavigation } from './app_navigation';
+import styles from './not_found_page.module.css';
+import { Routes } from './routes';
+
+const texts = {
+  en: {
+    title: 'Page not found',
+    body: 'There is nothing at this address.',
+    back: 'Back to the areas',
+  },
+  ja: {
+    title: 'ページが見つかりません',
+    body: 'このアドレスには何もありません。',
+    back: 'エリアに戻る',
+  },
+};
+
+/** The page of a location that matches no route, with a way back to the start. */
+export function NotFoundPage() {
+  const text = texts[useIsJapaneseLocale() ? 'ja' : 'en'];
+  const { go } = useAppNavigation();
+  return (
+    <KvWashi>
+      <main className={styles.page}>
+        <KvText variant="headlineMedium" as="h1">
+          {text.title}
+        </KvText>
+        <KvText variant="bodyMedium" as="p">
+          {text.body}
+        </KvText>
+        <KvCta label={text.back} onClick={() => go(Routes.explore)} />
+      </main>
+    </KvWashi>
+  );
+}
