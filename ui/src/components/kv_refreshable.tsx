@@ -53,9 +53,11 @@ export function KvRefreshable({
     }
   };
 
-  // Only a pull that starts with the list scrolled to its top refreshes.
+  // Only a pull that starts with the list at its top refreshes: neither the list nor the page
+  // around it (when the list is as tall as its content, the window scrolls) is scrolled down.
   const begin = (y: number) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : undefined;
+    const atTop = (scroller.current?.scrollTop ?? 0) <= 0 && (globalThis.scrollY ?? 0) <= 0;
+    start.current = atTop ? y : undefined;
   };
   const move = (y: number) => {
     if (start.current === undefined || refreshingRef.current) return;
