@@ -53,6 +53,19 @@ describe('KvAlertDialog', () => {
   });
 });
 
+describe('KvAlertDialog focus', () => {
+  it.each([
+    ['Tab on the last action', 'Do it', false, 'Cancel'],
+    ['Shift+Tab on the first action', 'Cancel', true, 'Do it'],
+  ])('%s wraps round inside the dialog', (_, from, shiftKey, to) => {
+    render(<Asking onAnswer={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Ask' }));
+    screen.getByRole('button', { name: from }).focus();
+    fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Tab', shiftKey });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: to }));
+  });
+});
+
 describe('KvSnackbar', () => {
   it('shows its text in a polite live region and reports when its time is up', () => {
     vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect, useId, useRef } from 'react';
+import { type KeyboardEvent, type MouseEvent, useEffect, useId, useRef } from 'react';
 import styles from './kv_alert_dialog.module.css';
 
 export interface KvAlertDialogProps {
@@ -50,9 +50,24 @@ export function KvAlertDialog({
     if (event.target === event.currentTarget) onAnswer(false);
   };
 
+  // A modal dialog keeps the page behind it inert, but Tab past its last action would leave
+  // for the browser's own controls: wrap round to the first one instead (and back).
+  const keepFocusInside = (event: KeyboardEvent<HTMLDialogElement>) => {
+    if (event.key !== 'Tab') return;
+    const actions = [...event.currentTarget.querySelectorAll('button')];
+    const [first, last] = [actions[0], actions.at(-1)];
+    const leaving = event.shiftKey ? first : last;
+    if (
+      document.activeElement === leaving ||
+      !event.currentTarget.contains(document.activeElement)
+    ) {
+      event.preventDefault();
+      (event.shiftKey ? last : first)?.focus();
+    }
+  };
+
   if (!open) return null;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape answers through the cancel event
     <dialog
       ref={dialog}
       className={styles.dialog}
@@ -60,6 +75,7 @@ export function KvAlertDialog({
       aria-labelledby={titleId}
       aria-describedby={messageId}
       onClick={onBackdropClick}
+      onKeyDown={keepFocusInside}
       onCancel={(event) => {
         event.preventDefault();
         onAnswer(false);
