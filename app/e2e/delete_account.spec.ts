@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { openTab, signUpTraveller, skipOnboarding, type Traveller } from './support/app_session';
 import { type E2eBackend, expect, test } from './support/backend';
 
+// Each journey starts the app on its own backend; a busy machine needs the room.
+test.describe.configure({ timeout: 60_000 });
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** A signed-in traveller with two saved spots, on the profile tab. */

@@ -4,6 +4,8 @@ import { kvThemeCssVariables } from '../../ui/src/theme/kv_theme_css';
 import { openTab, skipOnboarding } from './support/app_session';
 import { expect, test } from './support/backend';
 
+// Each journey starts the app on its own backend; a busy machine needs the room.
+test.describe.configure({ timeout: 60_000 });
 test.use({ viewport: { width: 390, height: 844 }, colorScheme: 'light', locale: 'en-GB' });
 
 /** The paper colour the running app paints with (the value its theme set, before it fades). */

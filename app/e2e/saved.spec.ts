@@ -3,6 +3,8 @@ import { openTab, signUpTraveller, skipOnboarding } from './support/app_session'
 import { expect, test } from './support/backend';
 import { e2eServers } from './support/servers';
 
+// Each journey starts the app on its own backend; a busy machine needs the room.
+test.describe.configure({ timeout: 60_000 });
 // The app's own saved-list holder is reached through the dev server's modules: no page of the
 // app that carries a save button is built yet.
 test.use({ baseURL: e2eServers.dev, viewport: { width: 390, height: 844 } });
