@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppVersionReader } from '../../../src/core/config/app_version';
+import { Registry } from '../../../src/core/di/registry';
+import { RegistryProvider } from '../../../src/core/di/screen_holder';
 import { type AppRouter, buildAppRouter } from '../../../src/core/router/app_router';
 import { IntendedDestination } from '../../../src/core/router/intended_destination';
 import { AuthBloc, AuthEvent } from '../../../src/features/auth/presentation/blocs/auth_bloc';
+import { SavedBloc } from '../../../src/features/saved/presentation/blocs/saved_bloc';
 import {
   StartupGateBloc,
   StartupGateEvent,
@@ -11,7 +15,9 @@ import {
 import { renderInApp } from '../../support/app_harness';
 import { authBlocOver } from '../../support/auth_bloc_over';
 import { FakeAuthRepository } from '../../support/fake_auth_repository';
+import { fakeSavedRepository, savedBlocOver } from '../../support/fake_saved_repository';
 import { appConfig, drivenGateBloc } from '../../support/gate_bloc_over';
+import { preferenceHolders } from '../../support/memory_preferences';
 
 let router: AppRouter | undefined;
 afterEach(() => {
@@ -31,12 +37,23 @@ async function openAt(path: string, options: { known?: boolean } = {}) {
   if (options.known) await decide();
   const destination = new IntendedDestination();
   router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
-  renderInApp(<RouterProvider router={router} />, {
-    holders: [
-      [StartupGateBloc, gate.bloc],
-      [AuthBloc, auth],
-    ],
-  });
+  // What the tab pages read besides the gate and the session.
+  const preferences = await preferenceHolders();
+  const registry = new Registry();
+  registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
+  renderInApp(
+    <RegistryProvider registry={registry}>
+      <RouterProvider router={router} />
+    </RegistryProvider>,
+    {
+      holders: [
+        [StartupGateBloc, gate.bloc],
+        [AuthBloc, auth],
+        [SavedBloc, savedBlocOver(new FakeAuthRepository(), fakeSavedRepository())],
+        ...preferences.provided,
+      ],
+    },
+  );
   const at = () => `${router!.state.location.pathname}${router!.state.location.search}`;
   return { gate, auth, destination, at, decide, router: router! };
 }

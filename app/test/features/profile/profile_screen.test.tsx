@@ -5,23 +5,15 @@ import { AppVersionReader } from '../../../src/core/config/app_version';
 import { Registry } from '../../../src/core/di/registry';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
-import { APP_LOCALE_KEY, LocaleCubit, LocaleRepositoryImpl } from '../../../src/core/locale/locale';
-import {
-  SeasonCubit,
-  SeasonRepositoryImpl,
-  THEME_SEASON_KEY,
-} from '../../../src/core/theme/season';
-import {
-  THEME_MODE_KEY,
-  ThemeCubit,
-  ThemeRepositoryImpl,
-} from '../../../src/core/theme/theme_mode';
+import { APP_LOCALE_KEY } from '../../../src/core/locale/locale';
+import { THEME_SEASON_KEY } from '../../../src/core/theme/season';
+import { THEME_MODE_KEY } from '../../../src/core/theme/theme_mode';
 import { AuthBloc, AuthEvent } from '../../../src/features/auth/presentation/blocs/auth_bloc';
 import { ProfileScreen } from '../../../src/features/profile/presentation/screens/profile_screen';
 import { deferred, settle } from '../../support/async';
 import { authBlocOver } from '../../support/auth_bloc_over';
 import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
-import { memoryPreferences } from '../../support/memory_preferences';
+import { preferenceHolders } from '../../support/memory_preferences';
 import { renderScreen } from '../../support/screen_harness';
 
 const registry = new Registry();
@@ -41,26 +33,17 @@ async function showProfile({
 } = {}) {
   const repository = new FakeAuthRepository(guest ? undefined : alice);
   const auth = authBlocOver(repository);
-  const { store, values } = await memoryPreferences(stored);
-  const localeCubit = new LocaleCubit(new LocaleRepositoryImpl(store));
-  const themeCubit = new ThemeCubit(new ThemeRepositoryImpl(store));
-  const seasonCubit = new SeasonCubit(new SeasonRepositoryImpl(store));
-  await Promise.all([localeCubit.loaded, themeCubit.loaded, seasonCubit.loaded]);
+  const preferences = await preferenceHolders(stored);
   auth.add(AuthEvent.bootstrap());
   await settle();
   renderScreen(<ProfileScreen />, {
-    holders: [
-      provide(AuthBloc, auth),
-      provide(LocaleCubit, localeCubit),
-      provide(ThemeCubit, themeCubit),
-      provide(SeasonCubit, seasonCubit),
-    ],
+    holders: [provide(AuthBloc, auth), ...preferences.provided],
     registry,
     path: '/profile',
     locale,
   });
   await act(settle);
-  return { auth, repository, values, localeCubit, themeCubit, seasonCubit };
+  return { auth, repository, values: preferences.values, themeCubit: preferences.theme };
 }
 
 /** Whether the text is shown in the polite live region at the bottom of the screen. */
