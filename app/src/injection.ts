@@ -60,6 +60,7 @@ import { GemRepository } from './features/gems/domain/repositories/gem_repositor
 import { GetAllGems } from './features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from './features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from './features/gems/domain/usecases/get_gems_by_category';
+import { GemsBloc } from './features/gems/presentation/blocs/gems_bloc';
 import { MapBloc } from './features/map/presentation/blocs/map_bloc';
 import { OnboardingRepositoryImpl } from './features/onboarding/data/repositories/onboarding_repository_impl';
 import { OnboardingRepository } from './features/onboarding/domain/repositories/onboarding_repository';
@@ -377,5 +378,6 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
     OnboardingBloc,
     (r) => new OnboardingBloc(r.get(MarkOnboardingCompleted), r.get(SaveTastePreferences)),
   );
+  registry.registerFactory(GemsBloc, (r) => new GemsBloc(r.get(GetGemById)));
   registry.registerFactory(MapBloc, (r) => new MapBloc(r.get(GetAllGems), r.get(LocationService)));
 }

@@ -3,14 +3,18 @@
 export { KvAlertDialog, type KvAlertDialogProps } from './components/kv_alert_dialog';
 export { KvChip, KvCta, type KvCtaVariant } from './components/kv_buttons';
 export { KvCollectionCard, type KvCollectionCardProps } from './components/kv_collection_card';
+export { KvBottomSheet, KvDialog, type KvDialogAction, KvToast } from './components/kv_dialog';
+export { KvGallery, type KvGalleryProps } from './components/kv_gallery';
 export { KvGemCard, type KvGemCardProps, kvGemCardCategoryLine } from './components/kv_gem_card';
 export { KvGoogleMark, KvGoogleSignInButton } from './components/kv_google';
 export { KvHanko, type KvHankoProps } from './components/kv_hanko';
 export { KvIcon, type KvIconName, kvIconNames } from './components/kv_icon';
+export { KvLinkChip } from './components/kv_link_chip';
 export { KvListTile, type KvListTileProps } from './components/kv_list_tile';
 export { KvLoader } from './components/kv_loader';
 export { KvEyebrowKanji, KvFeaturedBadge, KvKanjiColumn, KvRule } from './components/kv_marks';
 export { KvNetworkImage, type KvNetworkImageProps } from './components/kv_network_image';
+export { type KvOverlays, useKvOverlays } from './components/kv_overlays';
 export {
   KvComingSoonLozenge,
   KvPrefectureCard,
@@ -38,6 +42,7 @@ export {
 } from './logic/collection_card';
 export { kvHankoGlyphs, kvHankoLayout } from './logic/hanko_layout';
 export { kvNetworkImageCacheWidth } from './logic/image_cache_width';
+export { kvImageUrlAtWidth } from './logic/image_url_at_width';
 export { kvRelativeTime } from './logic/relative_time';
 export {
   type KvColorScheme,

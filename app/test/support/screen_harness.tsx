@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes as RouterRoutes, useLocation } from 'react-router';
 import { HoldersProvider } from '../../src/core/bloc/react';
 import { Registry } from '../../src/core/di/registry';
-import { RegistryProvider } from '../../src/core/di/screen_holder';
+import { RegistryScope } from '../../src/core/di/registry_scope';
 import { AppLocalizationsScope } from '../../src/core/l10n';
 
 type Holders = Parameters<typeof HoldersProvider>[0]['holders'];
@@ -25,6 +25,8 @@ export interface ScreenHarness {
   path?: string;
   /** The route pattern that shows the screen (defaults to `path`). */
   pattern?: string;
+  /** A page `path` was pushed on top of, so the screen can go back to it. */
+  pushedOver?: string;
 }
 
 /**
@@ -33,12 +35,16 @@ export interface ScreenHarness {
  */
 export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
   const path = harness.path ?? '/';
+  const entries =
+    harness.pushedOver === undefined
+      ? [path]
+      : [harness.pushedOver, { pathname: path, state: { pushed: true } }];
   return render(
     <KvThemeRoot theme={kvLightTheme()}>
       <AppLocalizationsScope locale={harness.locale ?? 'en'}>
-        <RegistryProvider registry={harness.registry ?? new Registry()}>
+        <RegistryScope registry={harness.registry ?? new Registry()}>
           <HoldersProvider holders={harness.holders ?? []}>
-            <MemoryRouter initialEntries={[path]}>
+            <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
               <CurrentPath />
               <RouterRoutes>
                 <Route path={harness.pattern ?? path.split('?')[0]} element={screen} />
@@ -46,7 +52,7 @@ export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
               </RouterRoutes>
             </MemoryRouter>
           </HoldersProvider>
-        </RegistryProvider>
+        </RegistryScope>
       </AppLocalizationsScope>
     </KvThemeRoot>,
   );

@@ -42,3 +42,9 @@ export const refreshTokenNotFound = () =>
 
 export const mailLinkInvalid = () =>
   new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+
+export const overRequestRate = (retryAfter: number) =>
+  new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, retryAfter);
+
+export const overEmailSendRate = (retryAfter: number) =>
+  new AuthError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded', {}, retryAfter);

@@ -51,7 +51,10 @@ async function registerAuth(app: FastifyInstance, ctx: ServerContext, config: Au
     resetPageUrl: `${ctx.settings.publicUrl}${PREFIX}${RESET_PASSWORD_PATH}`,
   };
 
-  app.addHook('onClose', () => auth.passwords.close());
+  app.addHook('onClose', async () => {
+    await auth.links.settle();
+    await auth.passwords.close();
+  });
 
   // supabase-js posts `/logout` with a JSON content type and an empty body.
   app.removeContentTypeParser('application/json');

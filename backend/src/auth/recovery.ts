@@ -21,7 +21,7 @@ const SIGN_IN_METHOD: Record<LinkPurpose, SignInMethod> = {
 
 /** Password recovery and e-mail links: `/recover`, `/verify` and the reset page. */
 export function registerRecoveryRoutes(app: FastifyInstance, auth: AuthService): void {
-  app.post('/recover', async (request) => {
+  app.post('/recover', async (request, reply) => {
     const body = bodyOf(request);
     if (!body.email) throw validationFailed('Password recovery requires an email', 422);
     const email = normalizeEmail(body.email);
@@ -32,7 +32,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, auth: AuthService):
     // An unknown address is answered alike, so the answer does not reveal who has an account.
     if (user) {
       const redirectTo = auth.redirects.allowed(queryOf(request).redirect_to) ?? auth.resetPageUrl;
-      await auth.links.send('recovery', { id: user.id, email }, redirectTo);
+      auth.links.sendAfterReply(reply, 'recovery', { id: user.id, email }, redirectTo);
     }
     return {};
   });

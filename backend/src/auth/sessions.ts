@@ -123,8 +123,12 @@ export class Sessions {
       },
       selectUserById(row.user_id),
     ]);
-    const amr = (session!.rows[0] as { amr: unknown }).amr;
-    return this.answer(user!.rows[0] as unknown as UserRow, row.session_id, amr, next);
+    const touched = session!.rows[0] as { amr: unknown } | undefined;
+    const owner = user!.rows[0] as UserRow | undefined;
+    // Signed out (or the account deleted) since the token was exchanged: the new token died
+    // with the session.
+    if (!touched || !owner) throw refreshTokenNotFound();
+    return this.answer(owner, row.session_id, touched.amr, next);
   }
 
   /** Checks a bearer token for `/user` and `/logout`: signature, role, live session, user. */

@@ -26,12 +26,17 @@ async function passwordGrant(auth: AuthService, request: FastifyRequest): Promis
   const body = bodyOf(request);
   if (!body.email && !body.phone) throw validationFailed('missing email or phone');
   const email = normalizeEmail(body.email);
-  auth.limiter.check('sign_in', auth.config.signInLimit, request.ip, email);
+  const limit = auth.config.signInLimit;
+  auth.limiter.check('sign_in', limit, request.ip);
+  if (email) auth.limiter.checkFailures('sign_in', limit.perAddress, request.ip, email);
   const password = typeof body.password === 'string' ? body.password : '';
   const [found] = email ? await auth.ctx.db.run([selectUserByEmail(email)]) : [undefined];
   const user = found?.rows[0] as UserRow | undefined;
   const matches = await auth.passwords.verify(password, user?.encrypted_password);
-  if (!user || !matches) throw invalidCredentials();
+  if (!user || !matches) {
+    if (email) auth.limiter.countFailure('sign_in', request.ip, email);
+    throw invalidCredentials();
+  }
   if (!user.email_confirmed_at)
     throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   return auth.sessions.open(user.id, 'password', clientInfo(request));
@@ -87,7 +92,7 @@ async function googleUser(auth: AuthService, profile: GoogleProfile): Promise<st
   if (!email || !profile.emailVerified) {
     throw validationFailed('The Google account has no verified e-mail address', 422);
   }
-  const [, linkedTo] = await auth.ctx.db.run([
+  const [, , identity] = await auth.ctx.db.run([
     {
       sql: `insert into auth.users (email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
             values ($1, now(), '{"provider":"google","providers":["google"]}'::jsonb, $2::jsonb)
@@ -106,14 +111,19 @@ async function googleUser(auth: AuthService, profile: GoogleProfile): Promise<st
                                coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) || '["google"]')
               end,
               updated_at = now()
-            where email = $1 returning id`,
+            where email = $1`,
       params: [email],
     },
+    // A first sign-in of the same account on another device may have linked it meanwhile:
+    // the identity then decides the user.
     {
       sql: `insert into auth.identities (user_id, provider, provider_id, identity_data, last_sign_in_at)
-            select id, 'google', $2, $3::jsonb, now() from auth.users where email = $1`,
+            select id, 'google', $2, $3::jsonb, now() from auth.users where email = $1
+            on conflict (provider, provider_id) do update
+              set identity_data = excluded.identity_data, last_sign_in_at = now(), updated_at = now()
+            returning user_id`,
       params: [email, profile.sub, identityData],
     },
   ]);
-  return (linkedTo!.rows[0] as { id: string }).id;
+  return (identity!.rows[0] as { user_id: string }).user_id;
 }

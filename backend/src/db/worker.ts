@@ -55,6 +55,10 @@ async function handle(pg: PGlite, request: WorkerRequest): Promise<QueryResult[]
         await tx.exec(request.sql);
       });
       return null;
+    case 'vacuum':
+      // Outside any transaction, as VACUUM requires; names come from the server's own code.
+      await pg.exec(`vacuum (analyze) ${request.tables.join(', ')}`);
+      return null;
     case 'listen': {
       if (!unlisteners.has(request.channel)) {
         const unlisten = await pg.listen(request.channel, (payload) =>

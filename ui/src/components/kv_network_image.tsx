@@ -9,21 +9,42 @@ export interface KvNetworkImageProps {
   style?: CSSProperties;
   /** Shown centred over the placeholder while the image loads (e.g. a small `KvLoader`). */
   loading?: ReactNode;
+  /** Fetch only when the image comes near the viewport (for images below the fold). */
+  lazy?: boolean;
 }
 
 /**
  * An image that fills its frame, fading in over 200 ms; the frame shows `surface` while it loads,
  * when it fails and when there is no address.
  */
-export function KvNetworkImage({ src, alt = '', className, style, loading }: KvNetworkImageProps) {
+export function KvNetworkImage({
+  src,
+  alt = '',
+  className,
+  style,
+  loading,
+  lazy = false,
+}: KvNetworkImageProps) {
   return (
     <span className={className ? `${styles.frame} ${className}` : styles.frame} style={style}>
-      {src !== undefined && <FadingImage key={src} src={src} alt={alt} loading={loading} />}
+      {src !== undefined && (
+        <FadingImage key={src} src={src} alt={alt} loading={loading} lazy={lazy} />
+      )}
     </span>
   );
 }
 
-function FadingImage({ src, alt, loading }: { src: string; alt: string; loading?: ReactNode }) {
+function FadingImage({
+  src,
+  alt,
+  loading,
+  lazy,
+}: {
+  src: string;
+  alt: string;
+  loading?: ReactNode;
+  lazy: boolean;
+}) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (status === 'failed') return null;
   return (
@@ -33,6 +54,7 @@ function FadingImage({ src, alt, loading }: { src: string; alt: string; loading?
         src={src}
         alt={alt}
         decoding="async"
+        loading={lazy ? 'lazy' : undefined}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRegistry } from '../di/screen_holder';
+import { useRegistry } from '../di/registry_scope';
 import { AppVersionReader, type PackageInfo } from './app_version';
 
 /** The installed build's version name and number; undefined until the platform has answered. */

@@ -1,2 +1,3 @@
 export * from './register_module';
 export * from './registry';
+export * from './registry_scope';

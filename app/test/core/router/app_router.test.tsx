@@ -1,71 +1,36 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppVersionReader } from '../../../src/core/config/app_version';
-import { Registry } from '../../../src/core/di/registry';
-import { RegistryProvider } from '../../../src/core/di/screen_holder';
-import { type AppRouter, buildAppRouter } from '../../../src/core/router/app_router';
-import { IntendedDestination } from '../../../src/core/router/intended_destination';
-import { AuthBloc, AuthEvent } from '../../../src/features/auth/presentation/blocs/auth_bloc';
-import { SavedBloc } from '../../../src/features/saved/presentation/blocs/saved_bloc';
 import {
-  StartupGateBloc,
-  StartupGateEvent,
-} from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
-import { renderInApp } from '../../support/app_harness';
-import { authBlocOver } from '../../support/auth_bloc_over';
-import { FakeAuthRepository } from '../../support/fake_auth_repository';
-import { fakeSavedRepository, savedBlocOver } from '../../support/fake_saved_repository';
-import { appConfig, drivenGateBloc } from '../../support/gate_bloc_over';
-import { preferenceHolders } from '../../support/memory_preferences';
+  disposeAppRouters,
+  type OpenAppOptions,
+  openAppAt,
+} from '../../support/app_routes_harness';
+import { appConfig } from '../../support/gate_bloc_over';
 
-let router: AppRouter | undefined;
 afterEach(() => {
   cleanup();
-  router?.dispose();
+  disposeAppRouters();
 });
 
-async function openAt(path: string, options: { known?: boolean } = {}) {
-  const gate = await drivenGateBloc();
-  const auth = authBlocOver(new FakeAuthRepository());
-  const decide = async () => {
-    gate.bloc.add(StartupGateEvent.bootstrap());
-    auth.add(AuthEvent.bootstrap());
-    await waitFor(() => expect(auth.state.type).toBe('anonymous'));
-    await waitFor(() => expect(gate.bloc.state.type).toBe('passed'));
-  };
-  if (options.known) await decide();
-  const destination = new IntendedDestination();
-  router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
-  // What the tab pages read besides the gate and the session.
-  const preferences = await preferenceHolders();
-  const registry = new Registry();
-  registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
-  renderInApp(
-    <RegistryProvider registry={registry}>
-      <RouterProvider router={router} />
-    </RegistryProvider>,
-    {
-      holders: [
-        [StartupGateBloc, gate.bloc],
-        [AuthBloc, auth],
-        [SavedBloc, savedBlocOver(new FakeAuthRepository(), fakeSavedRepository())],
-        ...preferences.provided,
-      ],
-    },
-  );
-  const at = () => `${router!.state.location.pathname}${router!.state.location.search}`;
-  return { gate, auth, destination, at, decide, router: router! };
-}
+const openAt = async (path: string, options: OpenAppOptions = {}) => {
+  const app = await openAppAt(path, options);
+  return { ...app, decide: app.bootstrap };
+};
 
 describe('the app router', () => {
-  it('holds a deep link on the splash until the session is known and keeps where it led', async () => {
-    const app = await openAt('/gem/g1?from=share');
+  it('holds a deep link on the splash until the session is known, then lands there', async () => {
+    const app = await openAt('/gem/g1?from=share', { stored: { onboarding_completed: true } });
     await waitFor(() => expect(app.at()).toBe('/splash'));
     await app.decide();
-    expect(app.at()).toBe('/splash');
-    expect(app.destination.takeOr('/explore')).toBe('/gem/g1?from=share');
+    await waitFor(() => expect(app.at()).toBe('/gem/g1?from=share'));
     expect(app.destination.takeOr('/explore')).toBe('/explore');
+  });
+
+  it('keeps the deep link through onboarding while it is not completed', async () => {
+    const app = await openAt('/explore/cat/onsen');
+    await app.decide();
+    await waitFor(() => expect(app.at()).toBe('/onboarding'));
+    expect(app.destination.takeOr('/explore')).toBe('/explore/cat/onsen');
   });
 
   it('sends the bare start address to the splash and remembers nothing for it', async () => {

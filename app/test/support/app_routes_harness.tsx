@@ -1,0 +1,129 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { expect, vi } from 'vitest';
+import { AppVersionReader } from '../../src/core/config/app_version';
+import { Registry, RegistryScope } from '../../src/core/di';
+import { UrlLauncher } from '../../src/core/platform/url_launcher';
+import { type AppRouter, buildAppRouter } from '../../src/core/router/app_router';
+import { IntendedDestination } from '../../src/core/router/intended_destination';
+import { AuthBloc, AuthEvent } from '../../src/features/auth/presentation/blocs/auth_bloc';
+import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
+import {
+  GetOnboardingProgress,
+  MarkOnboardingCompleted,
+  SaveTastePreferences,
+} from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
+import { OnboardingBloc } from '../../src/features/onboarding/presentation/blocs/onboarding_bloc';
+import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
+import {
+  StartupGateBloc,
+  StartupGateEvent,
+} from '../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
+import { AppHarness } from './app_harness';
+import { authBlocOver } from './auth_bloc_over';
+import { FakeAuthRepository } from './fake_auth_repository';
+import { fakeSavedRepository, savedBlocOver } from './fake_saved_repository';
+import { type AppConfig, drivenGateBloc } from './gate_bloc_over';
+import { memoryPreferences, preferenceHolders } from './memory_preferences';
+
+const openRouters = new Set<AppRouter>();
+
+/** Disposes the routers of the test's apps (call in afterEach, after `cleanup`). */
+export function disposeAppRouters(): void {
+  for (const router of openRouters) router.dispose();
+  openRouters.clear();
+}
+
+export interface OpenAppOptions {
+  /** Bootstrap both holders (and wait for their answers) before the router starts. */
+  known?: boolean;
+  /** What every configuration fetch answers. */
+  fetched?: AppConfig;
+  platform?: 'ios' | 'android' | 'other';
+  version?: string;
+  /** The device's stored preferences (e.g. onboarding progress). */
+  stored?: Record<string, unknown>;
+  locale?: string;
+  /** Replaces the onboarding progress read (e.g. with a failing one). */
+  onboardingProgress?: GetOnboardingProgress;
+}
+
+/**
+ * The whole route table at `path` on an in-memory history, over real gate and authentication
+ * holders whose sources the test drives, and a registry with what the pages obtain from it.
+ */
+export async function openAppAt(path: string, options: OpenAppOptions = {}) {
+  const gate = await drivenGateBloc(options);
+  const authRepository = new FakeAuthRepository();
+  const auth = authBlocOver(authRepository);
+  // A test may flip `failWrites` to make the device's store refuse writes from then on.
+  const storage = { failWrites: false };
+  const preferences = await memoryPreferences(options.stored, storage);
+  const onboarding = new OnboardingRepositoryImpl(preferences.store);
+  const launched: string[] = [];
+  const registry = new Registry();
+  registry.registerFactory(
+    GetOnboardingProgress,
+    () => options.onboardingProgress ?? new GetOnboardingProgress(onboarding),
+  );
+  registry.registerFactory(
+    OnboardingBloc,
+    () =>
+      new OnboardingBloc(
+        new MarkOnboardingCompleted(onboarding),
+        new SaveTastePreferences(onboarding),
+      ),
+  );
+  registry.registerLazySingleton(UrlLauncher, () => ({
+    canLaunch: async () => true,
+    launch: vi.fn(async (url: string) => {
+      launched.push(url);
+      return true;
+    }),
+  }));
+  const bootstrap = async () => {
+    gate.bloc.add(StartupGateEvent.bootstrap());
+    auth.add(AuthEvent.bootstrap());
+    await waitFor(() => expect(auth.state.type).not.toBe('unknown'));
+    await waitFor(() => expect(gate.bloc.state.type).not.toBe('checking'));
+  };
+  if (options.known) await bootstrap();
+  // The tab pages also read the saved list and the appearance and language choices.
+  const appearance = await preferenceHolders(options.stored);
+  registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
+  const destination = new IntendedDestination();
+  const router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
+  openRouters.add(router);
+  const view = render(
+    <RegistryScope registry={registry}>
+      <AppHarness
+        locale={options.locale}
+        holders={[
+          [StartupGateBloc, gate.bloc],
+          [AuthBloc, auth],
+          [SavedBloc, savedBlocOver(authRepository, fakeSavedRepository())],
+          ...appearance.provided,
+        ]}
+      >
+        <RouterProvider router={router} />
+      </AppHarness>
+    </RegistryScope>,
+  );
+  const at = () => `${router.state.location.pathname}${router.state.location.search}`;
+  const navigate = (to: string | number) =>
+    act(() => (typeof to === 'number' ? router.navigate(to) : router.navigate(to)));
+  return {
+    gate,
+    auth,
+    authRepository,
+    preferences,
+    storage,
+    launched,
+    destination,
+    router,
+    view,
+    at,
+    navigate,
+    bootstrap,
+  };
+}
