@@ -1,6 +1,5 @@
 // @karuvo/ui — the design system: tokens, themes, fonts, category metadata and the Kv components.
 
-export { KvAlertDialog, type KvAlertDialogProps } from './components/kv_alert_dialog';
 export { KvChip, KvCta, type KvCtaVariant } from './components/kv_buttons';
 export { KvCollectionCard, type KvCollectionCardProps } from './components/kv_collection_card';
 export { KvBottomSheet, KvDialog, type KvDialogAction, KvToast } from './components/kv_dialog';
@@ -28,7 +27,6 @@ export {
   KvSegmentedTabs,
   type KvSegmentedTabsProps,
 } from './components/kv_segmented_tabs';
-export { KvSnackbar, type KvSnackbarProps } from './components/kv_snackbar';
 export { KvTabBar, type KvTabBarItem } from './components/kv_tab_bar';
 export { KvText, type KvTextProps } from './components/kv_text';
 export { KvThumbOverflow, KvThumbTile } from './components/kv_thumb';

@@ -46,9 +46,8 @@ async function showProfile({
   return { auth, repository, values: preferences.values, themeCubit: preferences.theme };
 }
 
-/** Whether the text is shown in the polite live region at the bottom of the screen. */
-const announced = (text: string) =>
-  screen.getByText(text).closest('[role="status"][aria-live="polite"]') !== null;
+/** Whether the text is shown as the short message at the bottom of the screen (a live region). */
+const announced = (text: string) => screen.getByText(text).closest('div[role="status"]') !== null;
 const chip = (group: string, label: string) =>
   within(screen.getByRole('group', { name: group })).getByRole('button', { name: label });
 const selectedIn = (group: string) =>
@@ -90,6 +89,8 @@ describe('ProfileScreen account block', () => {
     ['Cancel', (dialog: HTMLElement) => within(dialog).getByRole('button', { name: 'Cancel' })],
     ['a tap beside the dialog', (dialog: HTMLElement) => dialog],
   ])('%s answers no: nothing is sent and the dialog closes', async (_, target) => {
+    // The dialog's box has no size in this document: every point is beside it.
+    const beside = { clientX: 5, clientY: 700 };
     const { repository } = await showProfile();
     fireEvent.click(screen.getByRole('button', { name: 'Delete account' }));
     const dialog = screen.getByRole('alertdialog', { name: 'Delete your account?' });
@@ -97,7 +98,7 @@ describe('ProfileScreen account block', () => {
       'This permanently deletes your account, saved spots, and visit history. This cannot be undone.',
     );
     await act(async () => {
-      fireEvent.click(target(dialog));
+      fireEvent.click(target(dialog), beside);
       await settle();
     });
     expect(screen.queryByRole('alertdialog')).toBeNull();

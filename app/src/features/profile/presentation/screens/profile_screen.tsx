@@ -1,14 +1,15 @@
 import {
-  KvAlertDialog,
   KvChip,
+  KvDialog,
   KvListTile,
   KvLoader,
+  type KvOverlays,
   KvRule,
-  KvSnackbar,
   KvText,
   KvWashi,
+  useKvOverlays,
 } from '@karuvo/ui';
-import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useHolder, useHolderState } from '../../../../core/bloc/react';
 import { usePackageInfo } from '../../../../core/config/use_package_info';
 import { useAppLocalizations, useIsJapaneseLocale } from '../../../../core/l10n';
@@ -95,88 +96,86 @@ function AccountBlock({ texts }: { texts: Texts }) {
   const auth = useHolder(AuthBloc);
   const state = useHolderState(auth);
   const { push } = useAppNavigation();
-  const [confirming, setConfirming] = useState(false);
-  const message = useAuthMessage(auth);
+  const { overlays, host } = useKvOverlays();
+  useAuthMessages(auth, overlays, texts);
 
-  const block =
-    state.type === 'authenticated' ? (
-      <>
-        <KvListTile icon="person" title={texts.account} subtitle={state.user.email} />
-        <KvListTile
-          icon="signOut"
-          title={texts.signOut}
-          onClick={() => auth.add(AuthEvent.signOut())}
-        />
-        <KvListTile
-          icon="delete"
-          title={texts.deleteAccount}
-          destructive
-          busy={state.deleting}
-          trailing={state.deleting ? <KvLoader size={18} label={texts.deleteAccount} /> : undefined}
-          onClick={() => setConfirming(true)}
-        />
-      </>
-    ) : (
-      <KvListTile
-        icon="signIn"
-        title={texts.signIn}
-        subtitle={texts.signInSubtitle}
-        onClick={() => push(Routes.signIn)}
-      />
+  // Closing the page answers the open question with no.
+  const confirmDeletion = async () => {
+    const confirmed = await overlays.open<boolean>(
+      (close) => (
+        <KvDialog
+          title={texts.deleteTitle}
+          actions={[
+            { label: texts.cancel, onClick: () => close(false) },
+            { label: texts.deleteAccount, onClick: () => close(true), destructive: true },
+          ]}
+          onDismiss={() => close(false)}
+          dismissOnTapBeside
+        >
+          {texts.deleteMessage}
+        </KvDialog>
+      ),
+      false,
     );
+    if (confirmed) auth.add(AuthEvent.deleteAccount());
+  };
 
   return (
     <section className={styles.account}>
-      {block}
-      <KvAlertDialog
-        open={confirming}
-        title={texts.deleteTitle}
-        message={texts.deleteMessage}
-        cancelLabel={texts.cancel}
-        confirmLabel={texts.deleteAccount}
-        destructive
-        onAnswer={(confirmed) => {
-          setConfirming(false);
-          if (confirmed) auth.add(AuthEvent.deleteAccount());
-        }}
-      />
-      <KvSnackbar
-        key={message.id}
-        text={message.kind === undefined ? undefined : texts[message.kind]}
-        onHidden={message.hide}
-      />
+      {state.type === 'authenticated' ? (
+        <>
+          <KvListTile icon="person" title={texts.account} subtitle={state.user.email} />
+          <KvListTile
+            icon="signOut"
+            title={texts.signOut}
+            onClick={() => auth.add(AuthEvent.signOut())}
+          />
+          <KvListTile
+            icon="delete"
+            title={texts.deleteAccount}
+            destructive
+            busy={state.deleting}
+            trailing={
+              state.deleting ? <KvLoader size={18} label={texts.deleteAccount} /> : undefined
+            }
+            onClick={() => void confirmDeletion()}
+          />
+        </>
+      ) : (
+        <KvListTile
+          icon="signIn"
+          title={texts.signIn}
+          subtitle={texts.signInSubtitle}
+          onClick={() => push(Routes.signIn)}
+        />
+      )}
+      {host}
     </section>
   );
 }
 
-type AuthMessage = 'accountDeleted' | 'deleteFailed';
+/** How long a message at the bottom of the screen stays. */
+const messageMs = 4000;
 
 /** The message a new authentication state calls for, if any. */
-function messageFor(state: AuthState): AuthMessage | undefined {
-  if (state.type === 'anonymous' && state.accountDeleted) return 'accountDeleted';
-  if (state.type === 'authenticated' && state.failure !== undefined) return 'deleteFailed';
+function messageFor(state: AuthState, texts: Texts): string | undefined {
+  if (state.type === 'anonymous' && state.accountDeleted) return texts.accountDeleted;
+  if (state.type === 'authenticated' && state.failure !== undefined) return texts.deleteFailed;
   return undefined;
 }
 
-/**
- * Watches every state the holder publishes from now on; each one that calls for a message
- * replaces the message shown (a fresh `id` shows it anew, even with the same text).
- */
-function useAuthMessage(auth: AuthBloc) {
-  const [message, setMessage] = useState<{ id: number; kind: AuthMessage | undefined }>({
-    id: 0,
-    kind: undefined,
-  });
+/** Every state published from now on that calls for a message replaces the one shown. */
+function useAuthMessages(auth: AuthBloc, overlays: KvOverlays, texts: Texts) {
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
   useEffect(
     () =>
       auth.subscribe((state) => {
-        const kind = messageFor(state);
-        if (kind !== undefined) setMessage((shown) => ({ id: shown.id + 1, kind }));
+        const message = messageFor(state, textsRef.current);
+        if (message !== undefined) overlays.toast(message, messageMs);
       }),
-    [auth],
+    [auth, overlays],
   );
-  const hide = useCallback(() => setMessage((shown) => ({ ...shown, kind: undefined })), []);
-  return { ...message, hide };
 }
 
 function LanguageSection({ texts }: { texts: Texts }) {
