@@ -219,8 +219,8 @@ describe('PassportBloc', () => {
     const { bloc, auth, useCases, states } = setup({});
     auth.report(alice);
     await settle();
-    bloc.add(PassportEvent.toggleVisit('g2', 'onsen'));
-    bloc.add(PassportEvent.toggleVisit('g2', 'onsen'));
+    bloc.add(PassportEvent.toggleVisit({ id: 'g2', category: 'onsen', prefecture: undefined }));
+    bloc.add(PassportEvent.toggleVisit({ id: 'g2', category: 'onsen', prefecture: undefined }));
     await settle();
     expect(useCases.toggleVisit.call).toHaveBeenCalledOnce();
     expect(states.at(-2)).toMatchObject({ pending: new Set(['g2']) });

@@ -13,6 +13,7 @@ import type { LatLngPoint } from '../../../../core/location/location_service';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import styles from './map_screen.module.css';
 import {
+  boundsOf,
   bundledBasemapStyle,
   CLUSTER_LAYER,
   COUNT_IMAGE_PREFIX,
@@ -185,8 +186,16 @@ export default function MapCanvas({
     if (map?.isStyleLoaded()) applyTheme(map, tokens);
   }, [tokens]);
 
+  // The first spots to arrive decide the first view: all of them, however far they spread.
+  const framed = useRef(false);
   useEffect(() => {
-    mapRef.current?.getSource<GeoJSONSource>(SPOTS_SOURCE)?.setData(spotsGeoJson(gems));
+    const map = mapRef.current;
+    if (!map) return;
+    map.getSource<GeoJSONSource>(SPOTS_SOURCE)?.setData(spotsGeoJson(gems));
+    const bounds = boundsOf(gems);
+    if (framed.current || !bounds) return;
+    framed.current = true;
+    map.fitBounds(bounds, { padding: 32, maxZoom: 12, animate: false });
   }, [gems]);
 
   useEffect(() => {

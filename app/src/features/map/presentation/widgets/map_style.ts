@@ -27,6 +27,18 @@ export const JAPAN_BOUNDS: [[number, number], [number, number]] = [
   [146, 45.6],
 ];
 
+/** The smallest box around the placed spots; none without any. */
+export function boundsOf(gems: readonly Gem[]): [[number, number], [number, number]] | undefined {
+  const placed = gems.filter(isPlaced);
+  if (placed.length === 0) return undefined;
+  const lngs = placed.map((gem) => gem.longitude);
+  const lats = placed.map((gem) => gem.latitude);
+  return [
+    [Math.min(...lngs), Math.min(...lats)],
+    [Math.max(...lngs), Math.max(...lats)],
+  ];
+}
+
 /** Spots as GeoJSON points; clustering needs nothing but the id and the tier. */
 export function spotsGeoJson(gems: readonly Gem[]): FeatureCollection<Point> {
   return {
