@@ -47,5 +47,6 @@ export function spotsByDistance(gems: readonly Gem[], from: LatLngPoint): SpotDi
 
 /** "0.4 km", "12.3 km" under 100 km, whole kilometres beyond ("412 km"). */
 export function distanceLabel(km: number): string {
-  return km < 100 ? `${km.toFixed(1)} km` : `${Math.round(km)} km`;
+  const tenths = Math.round(km * 10) / 10;
+  return tenths < 100 ? `${tenths.toFixed(1)} km` : `${Math.round(km)} km`;
 }

@@ -98,11 +98,10 @@ export function MapScreen({ category }: { category?: string | undefined }) {
         texts={texts}
         onToggle={(slug) => bloc.add(MapEvent.categoryToggled(slug))}
       />
-      {state.failure && (
-        <p className={styles.failure} role="alert">
-          {state.failure.message}
-        </p>
-      )}
+      {/* Always there, so that a failure is announced the moment it is written. */}
+      <p className={styles.failure} role="alert">
+        {state.failure?.message}
+      </p>
       <div className={styles.mapArea}>
         <Suspense fallback={<div className={styles.canvas} />}>
           <MapCanvas

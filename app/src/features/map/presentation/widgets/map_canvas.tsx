@@ -216,5 +216,9 @@ export default function MapCanvas({
     }
   }, [userLocation]);
 
-  return <div ref={container} className={styles.canvas} data-testid="spot-map" />;
+  return (
+    <div className={styles.canvas}>
+      <div ref={container} className={styles.fill} data-testid="spot-map" />
+    </div>
+  );
 }

@@ -29,14 +29,19 @@ export const JAPAN_BOUNDS: [[number, number], [number, number]] = [
 
 /** The smallest box around the placed spots; none without any. */
 export function boundsOf(gems: readonly Gem[]): [[number, number], [number, number]] | undefined {
-  const placed = gems.filter(isPlaced);
-  if (placed.length === 0) return undefined;
-  const lngs = placed.map((gem) => gem.longitude);
-  const lats = placed.map((gem) => gem.latitude);
-  return [
-    [Math.min(...lngs), Math.min(...lats)],
-    [Math.max(...lngs), Math.max(...lats)],
-  ];
+  let box: [[number, number], [number, number]] | undefined;
+  for (const gem of gems) {
+    if (!isPlaced(gem)) continue;
+    const [[west, south], [east, north]] = box ?? [
+      [gem.longitude, gem.latitude],
+      [gem.longitude, gem.latitude],
+    ];
+    box = [
+      [Math.min(west, gem.longitude), Math.min(south, gem.latitude)],
+      [Math.max(east, gem.longitude), Math.max(north, gem.latitude)],
+    ];
+  }
+  return box;
 }
 
 /** Spots as GeoJSON points; clustering needs nothing but the id and the tier. */
