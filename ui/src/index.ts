@@ -20,6 +20,7 @@ export {
   KvPrefectureCard,
   type KvPrefectureCardProps,
 } from './components/kv_prefecture_card';
+export { KvProgressBar } from './components/kv_progress_bar';
 export { KvRefreshable, type KvRefreshableProps } from './components/kv_refreshable';
 export { KvBackButton, KvRoundButton, type KvRoundButtonProps } from './components/kv_round_button';
 export { KvSearchField, type KvSearchFieldProps } from './components/kv_search_field';
