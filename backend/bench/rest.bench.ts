@@ -2,8 +2,9 @@
  * REST read performance at 10k and 100k synthetic spots, for every request shape the app
  * sends, as a guest (anon) and as a signed-in user (authenticated).
  *
- * Per shape and role: the database time of the generated SQL (the server's own work,
- * without HTTP), and the whole request over loopback. Search shapes are also run "before",
+ * Per shape and role: Postgres's own execution time of the generated SQL (EXPLAIN ANALYZE,
+ * the figure least moved by a busy machine), the same SQL through the database worker,
+ * and the whole request over loopback. Search shapes are also run "before",
  * against the spots table under its row-level policy as the API read it until spots were
  * read through a view: the policy made Postgres test ilike and @> after it, so the indexes
  * went unused. Each scenario is a bounded loop: at most --requests runs or about --seconds.
@@ -161,6 +162,27 @@ async function http(scenario: Scenario, bearer: string): Promise<number> {
 const underPolicy = (statements: Statement[]): Statement[] =>
   statements.map((s) => ({ ...s, sql: s.sql.replaceAll('"public"."gems"', '"catalogue"."gems"') }));
 
+/** Postgres's execution time of the read's statement, in ms. */
+async function executionMs(claims: RequestClaims, statements: Statement[]): Promise<number> {
+  const [statement] = statements;
+  const [plan] = await db.runAs(claims, [
+    { ...statement!, sql: `explain (analyze, timing off, format json) ${statement!.sql}` },
+  ]);
+  const [report] = Object.values(plan!.rows[0]!)[0] as [{ 'Execution Time': number }];
+  return report['Execution Time'];
+}
+
+/** Median of `runs` values of `measure` (bounded by the time budget like `load`). */
+async function median(measure: () => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  const started = performance.now();
+  while (values.length < maxRuns && performance.now() - started < budgetMs) {
+    values.push(await measure());
+  }
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)]!;
+}
+
 /** Row count of a read, to check that before and after answer the same rows in the same order. */
 async function answer(claims: RequestClaims, statements: Statement[]): Promise<string> {
   const [result] = await db.runAs(claims, statements);
@@ -173,7 +195,7 @@ async function measure(size: number): Promise<void> {
   const snapshot = await introspect(db);
   console.info(`\n${size} spots`);
   console.info(
-    `${'shape'.padEnd(30)} ${'role'.padEnd(13)} ${'before p50'.padStart(10)} ${'SQL p50'.padStart(8)} ${'SQL p99'.padStart(8)} ${'REST p50'.padStart(8)} ${'rows'.padStart(6)}`,
+    `${'shape'.padEnd(32)} ${'role'.padEnd(13)} ${'before pg'.padStart(9)} ${'pg p50'.padStart(8)} ${'SQL p50'.padStart(8)} ${'SQL p99'.padStart(8)} ${'REST p50'.padStart(8)} ${'rows'.padStart(6)}`,
   );
   for (const scenario of SCENARIOS) {
     const statements = readStatements(
@@ -184,6 +206,7 @@ async function measure(size: number): Promise<void> {
     );
     for (const caller of callers) {
       await http(scenario, caller.bearer); // warm-up
+      const execution = await median(() => executionMs(caller.claims, statements));
       const after = await load(async () => {
         await db.runAs(caller.claims, statements);
       });
@@ -198,10 +221,10 @@ async function measure(size: number): Promise<void> {
         if ((await answer(caller.claims, old)) !== (await answer(caller.claims, statements))) {
           throw new Error(`${scenario.name}: the view answers other rows than the table`);
         }
-        before = ms((await load(async () => void (await db.runAs(caller.claims, old)))).p50);
+        before = ms(await median(() => executionMs(caller.claims, old)));
       }
       console.info(
-        `${scenario.name.padEnd(30)} ${caller.role.padEnd(13)} ${before.padStart(10)} ${ms(after.p50)} ${ms(after.p99)} ${ms(rest.p50)} ${String(rows).padStart(6)}`,
+        `${scenario.name.padEnd(32)} ${caller.role.padEnd(13)} ${before.padStart(9)} ${ms(execution)} ${ms(after.p50)} ${ms(after.p99)} ${ms(rest.p50)} ${String(rows).padStart(6)}`,
       );
     }
   }
@@ -209,8 +232,11 @@ async function measure(size: number): Promise<void> {
 
 try {
   console.info('REST reads of the app, one at a time; times in ms (p50 / p99 of up to');
-  console.info(`${maxRuns} runs or ${values.seconds} s). "before": the search as the table under`);
-  console.info('its row-level policy answers it (same rows, same order, checked).');
+  console.info(
+    `${maxRuns} runs or ${values.seconds} s). pg: Postgres execution time; SQL: through`,
+  );
+  console.info('the database worker; REST: the whole request. "before pg": the same read of the');
+  console.info('table under its row-level policy (same rows, same order, checked).');
   // "Before" reads the table directly, as the API roles did before the view.
   await db.run([
     { sql: 'grant usage on schema catalogue to anon, authenticated' },
