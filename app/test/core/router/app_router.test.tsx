@@ -84,7 +84,7 @@ describe('the app router', () => {
     await waitFor(() => expect(app.at()).toBe('/profile'));
     expect(app.router.state.historyAction).toBe('REPLACE');
     await act(() => app.router.navigate('/search'));
-    await screen.findByRole('heading', { name: 'Search' });
+    await screen.findByRole('searchbox');
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
@@ -98,8 +98,16 @@ describe('the app router', () => {
   it('moves focus to the new page heading after a navigation', async () => {
     const app = await openAt('/explore', { known: true });
     await screen.findByRole('heading', { name: 'Regions and Prefectures' });
-    await act(() => app.router.navigate('/search'));
-    const heading = await screen.findByRole('heading', { name: 'Search' });
+    await act(() => app.router.navigate('/explore/c/42'));
+    const heading = await screen.findByRole('heading', { name: 'Night walk' });
     await waitFor(() => expect(document.activeElement).toBe(heading));
+  });
+
+  it('leaves the focus on a field the new page focused itself', async () => {
+    const app = await openAt('/explore', { known: true });
+    await screen.findByRole('heading', { name: 'Regions and Prefectures' });
+    await act(() => app.router.navigate('/search'));
+    const field = await screen.findByRole('searchbox');
+    await waitFor(() => expect(document.activeElement).toBe(field));
   });
 });
