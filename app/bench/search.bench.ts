@@ -11,13 +11,13 @@ import { execFile } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { chromium, type Page } from '@playwright/test';
-import { createServer, type Plugin } from 'vite';
+import type { Browser, Page } from '@playwright/test';
+import type { Plugin } from 'vite';
 import { startBackend } from '../../backend/src/index';
 import { copyOfTemplate } from '../../backend/test/support/template';
+import { withDevAppInChromium } from './dev_app_in_chromium';
 import type { QueryTiming } from './search_bench_page';
 
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const SAMPLES = 30;
 const KEY_DELAY_MS = 40;
@@ -77,7 +77,7 @@ async function mountWithRetry(page: Page, pageUrl: string, url: string, anonKey:
 
 async function measureCatalogue(
   origin: string,
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  browser: Browser,
   catalogue: (typeof catalogues)[number],
 ): Promise<QueryTiming[]> {
   const dataDir = await copyOfTemplate(undefined);
@@ -137,37 +137,25 @@ const benchPage: Plugin = {
   },
 };
 
-const server = await createServer({
-  root: appRoot,
-  plugins: [benchPage],
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-await server.listen();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-});
-try {
-  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!origin) throw new Error('the Vite server has no local address');
-  console.info(
-    `Search, last key to results painted (${SAMPLES} queries typed ${KEY_DELAY_MS} ms a key; includes the 300 ms pause; target ≤ ${TARGET_MS} ms)`,
-  );
-  for (const catalogue of catalogues) {
-    const samples = await measureCatalogue(origin, browser, catalogue);
-    const painted = samples.map((s) => s.paintedMs).sort((a, b) => a - b);
-    const answered = samples.map((s) => s.answeredMs).sort((a, b) => a - b);
-    const p95 = percentile(painted, 95);
-    const verdict = p95 <= TARGET_MS ? 'within target' : 'OVER TARGET';
-    console.info(`  ${catalogue.name} (${verdict})`);
+await withDevAppInChromium(
+  async (origin, browser) => {
     console.info(
-      `    painted   p50 ${ms(percentile(painted, 50))}  p95 ${ms(p95)}  max ${ms(painted.at(-1)!)}`,
+      `Search, last key to results painted (${SAMPLES} queries typed ${KEY_DELAY_MS} ms a key; includes the 300 ms pause; React development build; target ≤ ${TARGET_MS} ms)`,
     );
-    console.info(
-      `    answered  p50 ${ms(percentile(answered, 50))}  p95 ${ms(percentile(answered, 95))}  (results state published)`,
-    );
-  }
-} finally {
-  await browser.close();
-  await server.close();
-}
+    for (const catalogue of catalogues) {
+      const samples = await measureCatalogue(origin, browser, catalogue);
+      const painted = samples.map((s) => s.paintedMs).sort((a, b) => a - b);
+      const answered = samples.map((s) => s.answeredMs).sort((a, b) => a - b);
+      const p95 = percentile(painted, 95);
+      const verdict = p95 <= TARGET_MS ? 'within target' : 'OVER TARGET';
+      console.info(`  ${catalogue.name} (${verdict})`);
+      console.info(
+        `    painted   p50 ${ms(percentile(painted, 50))}  p95 ${ms(p95)}  max ${ms(painted.at(-1)!)}`,
+      );
+      console.info(
+        `    answered  p50 ${ms(percentile(answered, 50))}  p95 ${ms(percentile(answered, 95))}  (results state published)`,
+      );
+    }
+  },
+  [benchPage],
+);

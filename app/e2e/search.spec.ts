@@ -16,8 +16,13 @@ const popularTab = (page: Page) => page.getByRole('tab', { name: 'Popular' });
 const spots = (page: Page) => page.getByRole('region', { name: 'SPOTS' });
 const trips = (page: Page) => page.getByRole('region', { name: 'TRIPS' });
 
-/** Opens the app at "/search" for a traveller past onboarding, with the given stored settings. */
-async function openSearch(page: Page, backend: E2eBackend, settings: Record<string, unknown> = {}) {
+/** Opens the app at `path` for a traveller past onboarding, with the given stored settings. */
+async function openApp(
+  page: Page,
+  backend: E2eBackend,
+  path: string,
+  settings: Record<string, unknown> = {},
+) {
   await backend.pointAppAt(page);
   const stored = { onboarding_completed: true, ...settings };
   await page.addInitScript((values) => {
@@ -25,7 +30,12 @@ async function openSearch(page: Page, backend: E2eBackend, settings: Record<stri
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
   }, stored);
-  await page.goto('/search');
+  await page.goto(path);
+}
+
+/** Opens the search screen straight from its address. */
+async function openSearch(page: Page, backend: E2eBackend, settings: Record<string, unknown> = {}) {
+  await openApp(page, backend, '/search', settings);
   await expect(popularTab(page)).toBeVisible({ timeout: 30_000 });
 }
 
@@ -146,6 +156,20 @@ test('the recent tab lists the last three spots opened, newest first', async ({
   for (const [i, title] of [...opened].reverse().entries()) {
     await expect(recent.nth(i)).toContainText(title);
   }
+});
+
+test('the explore screen opens search with the field focused; Back returns to explore', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, '/explore');
+  await page.getByRole('button', { name: 'Search spots…' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(popularTab(page)).toBeVisible();
+  await expect(field(page)).toBeFocused();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(page.getByRole('button', { name: 'Search spots…' })).toBeVisible();
 });
 
 test('a category tile opens the listing of its category', async ({ page, backend }) => {
