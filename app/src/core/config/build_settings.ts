@@ -16,4 +16,9 @@ export const BuildSettings = {
   googleMapsShortHost: buildSetting(import.meta.env.VITE_GOOGLE_MAPS_SHORT_HOST, 'maps.google.com'),
   /** Where spot reports are e-mailed. */
   supportEmail: buildSetting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@karuvo.jp'),
+  /**
+   * A full street-level MapLibre style for the map, used while online; empty: the bundled
+   * offline basemap only.
+   */
+  mapStyleUrl: buildSetting(import.meta.env.VITE_MAP_STYLE_URL, ''),
 } as const;
