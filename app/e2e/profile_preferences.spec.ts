@@ -72,3 +72,22 @@ test('"System" follows the device\'s colour scheme as it changes', async ({ page
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => paper(page)).toBe(paperOf(kvLightTheme()));
 });
+
+test.describe('on a Japanese device', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('with no language chosen "日本語" is selected; "English" switches the app to English', async ({
+    page,
+  }) => {
+    await openProfile(page, 'プロフィール');
+    await expect(chip(page, '言語', '日本語')).toHaveAttribute('aria-pressed', 'true');
+    await chip(page, '言語', 'English').click();
+    await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main' }).getByRole('button')).toHaveText([
+      'Areas',
+      'Saved',
+      'Profile',
+    ]);
+    await expect(chip(page, 'Language', 'English')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
