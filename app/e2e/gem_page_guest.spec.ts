@@ -1,6 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './support/backend';
-import { asTraveller, INE_FUNAYA, readerSession, signInFromAnotherTab } from './support/gem_pages';
+import {
+  asTraveller,
+  INE_FUNAYA,
+  readerAccount,
+  readerSession,
+  signInFromAnotherTab,
+} from './support/gem_pages';
 
 // A fresh backend and a start of the app per journey, on a machine shared with other suites.
 test.describe.configure({ timeout: 90_000 });
@@ -14,7 +20,7 @@ test('a guest reads the spot and is invited to sign up; signing in brings the no
   page,
   backend,
 }) => {
-  const session = await readerSession(backend);
+  const reader = await readerAccount(backend);
   await asTraveller(page, backend);
   await page.goto(`/gem/${INE_FUNAYA}`);
   await expect(page.getByRole('heading', { level: 1, name: 'Funaya of Ine' })).toBeVisible();
@@ -25,8 +31,11 @@ test('a guest reads the spot and is invited to sign up; signing in brings the no
 
   await page.getByRole('button', { name: 'Sign in or create a free account' }).click();
   await expect(page).toHaveURL(/\/auth\/sign-in$/);
-  await signInFromAnotherTab(page, session);
-  await page.goBack();
+  await page.getByLabel('Email').fill(reader.email);
+  await page.getByLabel('Password', { exact: true }).fill(reader.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  // The sign-in screen goes back to the spot page by itself.
+  await expect(page).toHaveURL(new RegExp(`/gem/${INE_FUNAYA}$`));
   await expect(page.getByRole('heading', { name: 'Getting there' })).toBeVisible();
   await expect(page.getByText(/About two hundred and thirty boathouses/)).toBeVisible();
   await expect(page.getByText('Sign in or create a free account')).toHaveCount(0);

@@ -53,8 +53,15 @@ export async function asTraveller(page: Page, backend: E2eBackend, options: Trav
   );
 }
 
-/** Signs up a new reader against the backend and returns the session the app would store. */
-export async function readerSession(backend: E2eBackend): Promise<Session> {
+export interface ReaderAccount {
+  readonly email: string;
+  readonly password: string;
+  /** What the app stores once the reader has signed in. */
+  readonly session: Session;
+}
+
+/** Signs up a new reader against the backend. */
+export async function readerAccount(backend: E2eBackend): Promise<ReaderAccount> {
   const client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
@@ -66,7 +73,12 @@ export async function readerSession(backend: E2eBackend): Promise<Session> {
   await backend.exec(`update auth.users set email_confirmed_at = now() where email = '${email}';`);
   const signIn = await client.auth.signInWithPassword({ email, password });
   if (signIn.error || !signIn.data.session) throw signIn.error ?? new Error('no session');
-  return signIn.data.session;
+  return { email, password, session: signIn.data.session };
+}
+
+/** A new reader's session, for journeys that start signed in. */
+export async function readerSession(backend: E2eBackend): Promise<Session> {
+  return (await readerAccount(backend)).session;
 }
 
 /**
