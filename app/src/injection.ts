@@ -85,6 +85,7 @@ import {
   ToggleVisit,
 } from './features/passport/domain/usecases/passport_usecases';
 import { PassportBloc } from './features/passport/presentation/blocs/passport_bloc';
+import { VisitedRegionBloc } from './features/passport/presentation/blocs/visited_region_bloc';
 import {
   GemReportRemoteDataSource,
   GemReportRemoteDataSourceImpl,
@@ -118,6 +119,7 @@ import { SearchRepository } from './features/search/domain/repositories/search_r
 import { GetCategoryCounts } from './features/search/domain/usecases/get_category_counts';
 import { GetRecentGems } from './features/search/domain/usecases/get_recent_gems';
 import { SearchAll } from './features/search/domain/usecases/search_all';
+import { SearchBloc } from './features/search/presentation/blocs/search_bloc';
 import {
   AppConfigRemoteDataSource,
   AppConfigRemoteDataSourceImpl,
@@ -368,6 +370,7 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
         toggleVisit: r.get(ToggleVisit),
         getAwardedStamps: r.get(GetAwardedStamps),
         getRegionProgress: r.get(GetRegionProgress),
+        awardStamp: r.get(AwardStamp),
       }),
   );
   registry.registerFactory(
@@ -375,9 +378,23 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
     (r) => new CollectionDetailBloc(r.get(GetCollections), r.get(GetCollectionGems)),
   );
   registry.registerFactory(
+    SearchBloc,
+    (r) =>
+      new SearchBloc(
+        r.get(SearchAll),
+        r.get(GetCollections),
+        r.get(GetCategoryCounts),
+        r.get(GetRecentGems),
+      ),
+  );
+  registry.registerFactory(
     OnboardingBloc,
     (r) => new OnboardingBloc(r.get(MarkOnboardingCompleted), r.get(SaveTastePreferences)),
   );
   registry.registerFactory(GemsBloc, (r) => new GemsBloc(r.get(GetGemById)));
+  registry.registerFactory(
+    VisitedRegionBloc,
+    (r) => new VisitedRegionBloc(r.get(GetVisitedGemsInRegion)),
+  );
   registry.registerFactory(MapBloc, (r) => new MapBloc(r.get(GetAllGems), r.get(LocationService)));
 }

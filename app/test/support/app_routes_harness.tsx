@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { expect, vi } from 'vitest';
+import { AppVersionReader } from '../../src/core/config/app_version';
 import { Registry, RegistryScope } from '../../src/core/di';
 import { Failure } from '../../src/core/errors/failures';
 import { Outcome } from '../../src/core/errors/outcome';
@@ -17,7 +18,12 @@ import type { GemRepository } from '../../src/features/gems/domain/repositories/
 import { GetGemById } from '../../src/features/gems/domain/usecases/get_gem_by_id';
 import { GemsBloc } from '../../src/features/gems/presentation/blocs/gems_bloc';
 import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
-import { GetOnboardingProgress } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
+import {
+  GetOnboardingProgress,
+  MarkOnboardingCompleted,
+  SaveTastePreferences,
+} from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
+import { OnboardingBloc } from '../../src/features/onboarding/presentation/blocs/onboarding_bloc';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import {
@@ -30,7 +36,7 @@ import { collectionWith } from './collection_fixtures';
 import { FakeAuthRepository } from './fake_auth_repository';
 import { FakeCollectionRepository } from './fake_collection_repository';
 import { type AppConfig, drivenGateBloc } from './gate_bloc_over';
-import { memoryPreferences } from './memory_preferences';
+import { memoryPreferences, preferenceHolders } from './memory_preferences';
 import { sessionHolders } from './saved_holders';
 
 const openRouters = new Set<AppRouter>();
@@ -63,14 +69,23 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
   const gate = await drivenGateBloc(options);
   const authRepository = new FakeAuthRepository();
   const auth = authBlocOver(authRepository);
-  const preferences = await memoryPreferences(options.stored);
+  // A test may flip `failWrites` to make the device's store refuse writes from then on.
+  const storage = { failWrites: false };
+  const preferences = await memoryPreferences(options.stored, storage);
+  const onboarding = new OnboardingRepositoryImpl(preferences.store);
   const launched: string[] = [];
   const registry = new Registry();
   registry.registerFactory(
     GetOnboardingProgress,
+    () => options.onboardingProgress ?? new GetOnboardingProgress(onboarding),
+  );
+  registry.registerFactory(
+    OnboardingBloc,
     () =>
-      options.onboardingProgress ??
-      new GetOnboardingProgress(new OnboardingRepositoryImpl(preferences.store)),
+      new OnboardingBloc(
+        new MarkOnboardingCompleted(onboarding),
+        new SaveTastePreferences(onboarding),
+      ),
   );
   registry.registerLazySingleton(UrlLauncher, () => ({
     canLaunch: async () => true,
@@ -107,6 +122,9 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
     await waitFor(() => expect(gate.bloc.state.type).not.toBe('checking'));
   };
   if (options.known) await bootstrap();
+  // The tab pages also read the saved list and the appearance and language choices.
+  const appearance = await preferenceHolders(options.stored);
+  registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
   const destination = new IntendedDestination();
   const router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
   openRouters.add(router);
@@ -120,6 +138,7 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
           [SavedBloc, lists.savedBloc],
           [SavedCollectionsBloc, lists.savedCollectionsBloc],
           [CollectionsBloc, new CollectionsBloc(new GetCollections(collections))],
+          ...appearance.provided,
         ]}
       >
         <RouterProvider router={router} />
@@ -134,6 +153,7 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
     auth,
     authRepository,
     preferences,
+    storage,
     launched,
     destination,
     router,

@@ -79,6 +79,9 @@ describe('SplashScreen', () => {
       expect(dialog.textContent).toContain(
         "There's a newer build of Karuvo Japan with the latest gems and fixes.",
       );
+      // The dialog's own history entry, which browser back removes.
+      await waitFor(() => expect(app.router.state.location.state).toBeTruthy());
+      await act(async () => {});
       // Later states do not bring a second dialog or an early departure.
       act(() => app.gate.bloc.add(StartupGateEvent.appResumed()));
       expect(screen.getAllByRole('dialog')).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { KvCta, KvText } from '@karuvo/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useHolder } from '../../../../core/bloc';
 import { useRegistry } from '../../../../core/di';
@@ -32,10 +32,10 @@ export function RecommendUpdateDialog({
   const navigate = useNavigate();
   const location = useLocation();
   const onDialogEntry = isDialogEntry(location.state);
-  const [entered, setEntered] = useState(false);
-  const [closing, setClosing] = useState(false);
-  const finished = useRef(false);
-
+  // 'opening' until the dialog's entry is in the history, 'shown' while it is; 'closing' when a
+  // button or Escape asked to close before the entry arrived, 'popping' once it is being removed.
+  const phase = useRef<'opening' | 'shown' | 'closing' | 'popping' | 'closed'>('opening');
+  const entryThere = useRef(false);
   const opened = useRef(false);
 
   // Open once: modally, over a history entry of its own on the same page.
@@ -47,19 +47,29 @@ export function RecommendUpdateDialog({
     void navigate(location, { state: { ...(location.state ?? {}), [DIALOG_ENTRY]: true } });
   }, []);
 
+  const entryLanded = useCallback(() => {
+    if (entryThere.current) return;
+    entryThere.current = true;
+    if (phase.current === 'closing') {
+      phase.current = 'popping';
+      void navigate(-1);
+    } else if (phase.current === 'opening') phase.current = 'shown';
+  }, [navigate]);
+
   useEffect(() => {
-    if (onDialogEntry) setEntered(true);
-    else if (entered && !finished.current) {
-      // Back to the page's own entry: by browser back, or after a button asked for it.
-      finished.current = true;
+    if (onDialogEntry) entryLanded();
+    else if (entryThere.current && phase.current !== 'closed') {
+      // Back on the page's own entry: by browser back, or after a button asked for it.
+      phase.current = 'closed';
       dialog.current?.close();
       onClosed();
     }
-  }, [onDialogEntry, entered, onClosed]);
+  }, [onDialogEntry, entryLanded, onClosed]);
 
   const close = () => {
-    if (closing) return;
-    setClosing(true);
+    if (phase.current === 'opening') phase.current = 'closing';
+    if (phase.current !== 'shown') return;
+    phase.current = 'popping';
     void navigate(-1);
   };
 
