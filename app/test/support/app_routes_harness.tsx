@@ -26,6 +26,7 @@ import {
 import { OnboardingBloc } from '../../src/features/onboarding/presentation/blocs/onboarding_bloc';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
+import { SearchBloc } from '../../src/features/search/presentation/blocs/search_bloc';
 import {
   StartupGateBloc,
   StartupGateEvent,
@@ -38,6 +39,7 @@ import { FakeCollectionRepository } from './fake_collection_repository';
 import { type AppConfig, drivenGateBloc } from './gate_bloc_over';
 import { memoryPreferences, preferenceHolders } from './memory_preferences';
 import { sessionHolders } from './saved_holders';
+import { searchBlocFakes } from './search_fakes';
 
 const openRouters = new Set<AppRouter>();
 
@@ -114,6 +116,7 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
       ),
   );
   registry.registerLazySingleton(RecentGemsStore, () => new RecentGemsStore(preferences.store));
+  registry.registerFactory(SearchBloc, searchBlocFakes().makeBloc);
   const lists = sessionHolders(undefined);
   const bootstrap = async () => {
     gate.bloc.add(StartupGateEvent.bootstrap());

@@ -83,8 +83,8 @@ describe('the app router', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Profile' }));
     await waitFor(() => expect(app.at()).toBe('/profile'));
     expect(app.router.state.historyAction).toBe('REPLACE');
-    await act(() => app.router.navigate('/search'));
-    await screen.findByRole('heading', { name: 'Search' });
+    await act(() => app.router.navigate('/explore/c/42'));
+    await screen.findByRole('heading', { name: 'Night walk' });
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
@@ -98,8 +98,8 @@ describe('the app router', () => {
   it('moves focus to the new page heading after a navigation', async () => {
     const app = await openAt('/explore', { known: true });
     await screen.findByRole('heading', { name: 'Regions and Prefectures' });
-    await act(() => app.router.navigate('/search'));
-    const heading = await screen.findByRole('heading', { name: 'Search' });
+    await act(() => app.router.navigate('/nowhere'));
+    const heading = await screen.findByRole('heading', { name: 'Page not found' });
     await waitFor(() => expect(document.activeElement).toBe(heading));
   });
 });
