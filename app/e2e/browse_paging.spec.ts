@@ -26,6 +26,26 @@ test('an area of 25 spots, none featured: a strip and a grid of ten, then page 2
   await expect(page.getByText('1–10 of 25')).toBeVisible();
   await expect(strip.getByRole('link').first()).toHaveAccessibleName(fixtureSpotTitle(0));
 
+  // Each grid is exactly as tall as its tiles, and no tile covers another.
+  const layout = await page.locator('ul:has(> li > a[href^="/gem/"])').evaluateAll((grids) =>
+    grids.map((grid) => {
+      const boxes = [...grid.children].map((cell) => cell.getBoundingClientRect());
+      const overlaps = boxes.some((a, i) =>
+        boxes.some(
+          (b, j) =>
+            i < j && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom,
+        ),
+      );
+      const slack =
+        grid.getBoundingClientRect().bottom - Math.max(...boxes.map((box) => box.bottom));
+      return { overlaps, slack: Math.round(slack) };
+    }),
+  );
+  expect(layout).toEqual([
+    { overlaps: false, slack: 0 },
+    { overlaps: false, slack: 0 },
+  ]);
+
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('11–20 of 25')).toBeVisible();
   await expect(strip).toHaveCount(0);

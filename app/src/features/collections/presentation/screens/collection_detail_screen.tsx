@@ -141,12 +141,12 @@ function LoadedCollection({
               ? `Coming soon: Areas of ${collection.title}`
               : 'Coming soon'
           }
-          faint
+          tone="faint"
         />
       ) : page.filtered.length > 0 ? (
         <PagedGemList page={page} onPageChanged={setPage} />
       ) : (
-        <ListPageMessage text={emptyTexts[filter]} faint />
+        <ListPageMessage text={emptyTexts[filter]} tone="faint" />
       )}
     </>
   );

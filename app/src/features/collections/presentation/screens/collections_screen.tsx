@@ -2,7 +2,6 @@ import {
   KvCta,
   KvEyebrowKanji,
   KvIcon,
-  KvLoader,
   KvPrefectureCard,
   KvRule,
   KvSearchField,
@@ -15,6 +14,7 @@ import { useIsJapaneseLocale } from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
 import { AuthBloc } from '../../../auth/presentation/blocs/auth_bloc';
+import { ListPageLoading, ListPageMessage } from '../../../gems/presentation/widgets/list_page';
 import {
   catalogGemCount,
   groupPrefecturesByRegion,
@@ -50,13 +50,9 @@ export function CollectionsScreen() {
         {state.type === 'loaded' ? (
           <SectionList collections={state.collections} openRegions={state.openRegions} />
         ) : state.type === 'error' ? (
-          <p className={`${styles.centred} ${styles.failure}`} role="status">
-            {state.failure.message}
-          </p>
+          <ListPageMessage text={state.failure.message} tone="seal" />
         ) : (
-          <div className={styles.centred}>
-            <KvLoader size={28} />
-          </div>
+          <ListPageLoading />
         )}
       </main>
     </KvWashi>
@@ -73,7 +69,7 @@ function SectionList({
   const signedIn = useHolderSelect(useHolder(AuthBloc), (state) => state.type === 'authenticated');
   const sections = groupPrefecturesByRegion(collections);
   if (sections.length === 0) {
-    return <p className={`${styles.centred} ${styles.muted}`}>No areas yet.</p>;
+    return <ListPageMessage text="No areas yet." tone="muted" />;
   }
   if (!signedIn) return <GuestPrompt />;
   return (

@@ -101,7 +101,7 @@ function CategoryList({ category, gems }: { category: string; gems: readonly Gem
       )}
       <KvRule glyph="集" />
       {page.filtered.length === 0 ? (
-        <ListPageMessage text={emptyTexts[filter]} faint />
+        <ListPageMessage text={emptyTexts[filter]} tone="faint" />
       ) : (
         <PagedGemList page={page} onPageChanged={setPage} />
       )}

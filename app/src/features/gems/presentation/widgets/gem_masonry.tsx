@@ -93,20 +93,24 @@ export function GemMasonryGrid({ gems, large }: { gems: readonly Gem[]; large: b
     .map(
       (column) => `calc(${columnLength(column.widths, column.tiles, caption, column.tiles - 1)})`,
     );
+  // The positions are in units of the frame's width (a size container), so the list's own
+  // height can use them too.
   return (
-    <ul
-      className={styles.grid}
-      style={{ height: height.length === 0 ? 0 : `max(${height.join(', ')})` }}
-    >
-      {placed.map(({ gem, style }) => (
-        <li
-          key={gem.id}
-          className={styles.cell}
-          style={{ ...style, ['--caption' as string]: `${caption}px` }}
-        >
-          <GemMasonryTile gem={gem} large={large} />
-        </li>
-      ))}
-    </ul>
+    <div className={styles.frame}>
+      <ul
+        className={styles.grid}
+        style={{ height: height.length === 0 ? 0 : `max(${height.join(', ')})` }}
+      >
+        {placed.map(({ gem, style }) => (
+          <li
+            key={gem.id}
+            className={styles.cell}
+            style={{ ...style, ['--caption' as string]: `${caption}px` }}
+          >
+            <GemMasonryTile gem={gem} large={large} />
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }

@@ -33,10 +33,23 @@ export function ListPageLoading() {
   );
 }
 
-/** A message in the middle of the page (a failure, an empty list). */
-export function ListPageMessage({ text, faint = false }: { text: string; faint?: boolean }) {
+const toneClasses = {
+  ink: styles.toneInk,
+  muted: styles.toneMuted,
+  faint: styles.toneFaint,
+  seal: styles.toneSeal,
+};
+
+/** A message in the middle of the page (a failure, an empty list), in ink unless toned down. */
+export function ListPageMessage({
+  text,
+  tone = 'ink',
+}: {
+  text: string;
+  tone?: keyof typeof toneClasses;
+}) {
   return (
-    <p className={faint ? `${styles.centred} ${styles.faint}` : styles.centred} role="status">
+    <p className={`${styles.centred} ${toneClasses[tone]}`} role="status">
       {text}
     </p>
   );
