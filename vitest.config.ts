@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { kvFontsPlugin } from './ui/build/kv_fonts_plugin.ts';
 
 // One Vitest run covers every workspace; each project keeps its own environment.
 export default defineConfig({
   test: {
     projects: [
       {
+        // Components import the design system's font stylesheets, which the plugin generates.
+        plugins: [kvFontsPlugin()],
         test: {
           name: 'ui',
           root: './ui',
@@ -14,6 +17,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [kvFontsPlugin()],
         test: {
           name: 'app',
           root: './app',

@@ -2,11 +2,14 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// A build-time helper of the design system, loaded by path: the config runs in Node before Vite.
+import { kvFontsPlugin } from '../ui/build/kv_fonts_plugin.ts';
 
 // The gallery page is built alongside the app for the team; nothing in the app links to it.
 export default defineConfig({
   plugins: [
     react(),
+    kvFontsPlugin(),
     VitePWA({
       // A new version waits until every page of the app is closed: it is taken at the next
       // start, never in the middle of a page.
@@ -34,12 +37,14 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The SQLite cache worker's wasm must be precached or the cache fails offline.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}'],
+        // The SQLite cache worker's wasm and the map's worker (.mjs) must be precached or they
+        // fail offline.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,svg,png,webmanifest}'],
         // The Japanese font slices (hundreds of files) are cached as the page asks for them.
         globIgnores: [
           'gallery.html',
           'assets/gallery-*',
+          'assets/noto-sans-jp-[0-9]*',
           'assets/noto-serif-jp-[0-9]*',
           'assets/shippori-mincho-b1-[0-9]*',
         ],

@@ -4,7 +4,8 @@ import { expect, type Page, test } from '@playwright/test';
 /** Opens the gallery and waits until the Latin and Japanese faces it shows have loaded. */
 async function openGallery(page: Page, query: string) {
   await page.goto(`/gallery.html${query}`);
-  await page.locator('style[data-kv-fonts="japanese"]').waitFor({ state: 'attached' });
+  // The Japanese slices' rules arrive after the first paint; their faces then join the document's.
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.family === 'Noto Sans JP'));
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -46,11 +47,43 @@ test.describe('component gallery', () => {
     expect(foreign).toEqual([]);
     expect(fontRequests.length).toBeGreaterThan(0);
     expect(fontRequests.filter((path) => !path.endsWith('.woff2'))).toEqual([]);
-    const latinFaces = await page.locator('style[data-kv-fonts="latin"]').textContent();
-    for (const family of ['Inter', 'Shippori Mincho B1', 'Noto Serif JP', 'Roboto']) {
+    for (const family of [
+      'Inter',
+      'Shippori Mincho B1',
+      'Noto Serif JP',
+      'Noto Sans JP',
+      'Roboto',
+    ]) {
       expect(loaded.map((name) => name.replaceAll(/["']/g, ''))).toContain(family);
-      expect(latinFaces).toContain(`font-family:'${family}'`);
     }
+  });
+
+  test('Latin text fetches Latin files only, Japanese text only the slices it uses', async ({
+    page,
+  }) => {
+    await openGallery(page, '');
+    const fetched = await page.evaluate(async () => {
+      const faces = async (font: string, text: string) =>
+        (await document.fonts.load(font, text)).map((f) => ({
+          family: f.family.replaceAll(/["']/g, ''),
+          firstCodePoint: Number.parseInt(/^U\+([0-9a-f]+)/i.exec(f.unicodeRange)?.[1] ?? '0', 16),
+        }));
+      return {
+        title: await faces("24px 'Shippori Mincho B1'", 'Slow Tōhoku — “Kiso” & Nakasendō'),
+        body: await faces('14px Inter', 'Alpine valleys on the old Nakasendō · soba'),
+        japanese: await faces("14px 'Noto Sans JP'", '中山道の宿場町'),
+        japaneseCount: [...document.fonts].filter((f) => f.family === 'Noto Sans JP').length,
+      };
+    });
+    // Latin and Latin Extended files start at U+0000 and U+0100; every CJK slice lies above them.
+    expect(fetched.title).toEqual([
+      { family: 'Shippori Mincho B1', firstCodePoint: 0 },
+      { family: 'Shippori Mincho B1', firstCodePoint: 0x100 },
+    ]);
+    expect(fetched.body.map((f) => f.firstCodePoint)).toEqual([0, 0x100]);
+    expect(fetched.japanese.length).toBeGreaterThan(0);
+    expect(fetched.japanese.length).toBeLessThan(fetched.japaneseCount / 10);
+    expect(fetched.japanese.every((f) => f.firstCodePoint > 0x24f)).toBe(true);
   });
 
   test('a change of mode fades the page over 200 ms', async ({ page }) => {

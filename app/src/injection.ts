@@ -45,6 +45,8 @@ import { CollectionRepositoryImpl } from './features/collections/data/repositori
 import { CollectionRepository } from './features/collections/domain/repositories/collection_repository';
 import { GetCollectionGems } from './features/collections/domain/usecases/get_collection_gems';
 import { GetCollections } from './features/collections/domain/usecases/get_collections';
+import { CollectionDetailBloc } from './features/collections/presentation/blocs/collection_detail_bloc';
+import { CollectionsBloc } from './features/collections/presentation/blocs/collections_bloc';
 import {
   GemLocalDataSource,
   GemLocalDataSourceImpl,
@@ -58,6 +60,7 @@ import { GemRepository } from './features/gems/domain/repositories/gem_repositor
 import { GetAllGems } from './features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from './features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from './features/gems/domain/usecases/get_gems_by_category';
+import { GemsBloc } from './features/gems/presentation/blocs/gems_bloc';
 import { MapBloc } from './features/map/presentation/blocs/map_bloc';
 import { OnboardingRepositoryImpl } from './features/onboarding/data/repositories/onboarding_repository_impl';
 import { OnboardingRepository } from './features/onboarding/domain/repositories/onboarding_repository';
@@ -82,6 +85,7 @@ import {
   ToggleVisit,
 } from './features/passport/domain/usecases/passport_usecases';
 import { PassportBloc } from './features/passport/presentation/blocs/passport_bloc';
+import { VisitedRegionBloc } from './features/passport/presentation/blocs/visited_region_bloc';
 import {
   GemReportRemoteDataSource,
   GemReportRemoteDataSourceImpl,
@@ -115,6 +119,7 @@ import { SearchRepository } from './features/search/domain/repositories/search_r
 import { GetCategoryCounts } from './features/search/domain/usecases/get_category_counts';
 import { GetRecentGems } from './features/search/domain/usecases/get_recent_gems';
 import { SearchAll } from './features/search/domain/usecases/search_all';
+import { SearchBloc } from './features/search/presentation/blocs/search_bloc';
 import {
   AppConfigRemoteDataSource,
   AppConfigRemoteDataSourceImpl,
@@ -341,6 +346,10 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
       }),
   );
   registry.registerLazySingleton(
+    CollectionsBloc,
+    (r) => new CollectionsBloc(r.get(GetCollections)),
+  );
+  registry.registerLazySingleton(
     SavedBloc,
     (r) => new SavedBloc(r.get(AuthRepository), r.get(GetSavedGems), r.get(ToggleSavedGem)),
   );
@@ -361,11 +370,31 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
         toggleVisit: r.get(ToggleVisit),
         getAwardedStamps: r.get(GetAwardedStamps),
         getRegionProgress: r.get(GetRegionProgress),
+        awardStamp: r.get(AwardStamp),
       }),
+  );
+  registry.registerFactory(
+    CollectionDetailBloc,
+    (r) => new CollectionDetailBloc(r.get(GetCollections), r.get(GetCollectionGems)),
+  );
+  registry.registerFactory(
+    SearchBloc,
+    (r) =>
+      new SearchBloc(
+        r.get(SearchAll),
+        r.get(GetCollections),
+        r.get(GetCategoryCounts),
+        r.get(GetRecentGems),
+      ),
   );
   registry.registerFactory(
     OnboardingBloc,
     (r) => new OnboardingBloc(r.get(MarkOnboardingCompleted), r.get(SaveTastePreferences)),
+  );
+  registry.registerFactory(GemsBloc, (r) => new GemsBloc(r.get(GetGemById)));
+  registry.registerFactory(
+    VisitedRegionBloc,
+    (r) => new VisitedRegionBloc(r.get(GetVisitedGemsInRegion)),
   );
   registry.registerFactory(MapBloc, (r) => new MapBloc(r.get(GetAllGems), r.get(LocationService)));
 }

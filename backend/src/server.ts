@@ -6,7 +6,7 @@ import type { BackendModule, BackendSettings, ServerContext } from './context';
 import { prepareCatalogue } from './db/catalogue';
 import { openDataDir, type WorkerDatabase } from './db/index';
 import { createTokenKeys, resolveJwtSecret } from './keys';
-import { mailModule } from './mail/index';
+import { isInboxUrl, mailModule } from './mail/index';
 import { realtimeModule } from './realtime/index';
 import { restModule } from './rest/index';
 import { storageModule } from './storage/index';
@@ -99,13 +99,24 @@ async function startOnce(options: ServerOptions): Promise<StartedServer> {
     const keys = await createTokenKeys(await resolveJwtSecret(settings.dataDir, options.jwtSecret));
     await prepareCatalogue(opened.db, settings.publicUrl);
     const ctx: ServerContext = { settings, db: opened.db, keys };
-    app = Fastify({ logger: options.log ?? false, bodyLimit: 8 * 1024 * 1024 });
-    await app.register(cors, {
+    app = Fastify({
+      logger: options.log ?? false,
+      bodyLimit: 8 * 1024 * 1024,
+      // Stopping ends every open connection (a browser's keep-alive or realtime socket)
+      // instead of waiting for its client to let go.
+      forceCloseConnections: true,
+    });
+    const crossOrigin = {
       origin: true,
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowedHeaders: ALLOWED_HEADERS,
       exposedHeaders: EXPOSED_HEADERS,
       maxAge: 86400,
+    };
+    // The dev inbox holds sign-in links: no other origin may read it, not even a preflight.
+    await app.register(cors, {
+      delegator: (request, done) =>
+        done(null, isInboxUrl(request.url) ? { origin: false } : crossOrigin),
     });
     for (const module of backendModules) await module(app, ctx);
     await app.listen({ host: settings.host, port: settings.port });

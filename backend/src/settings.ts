@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { BackendSettings } from './context';
 
 const DEFAULT_PORT = 54321;
+/** Host names that mean this machine, as a browser's URL spells them. */
+export const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface SettingsInput {

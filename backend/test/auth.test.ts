@@ -1,7 +1,10 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { rename, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt, exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StoredMail } from '../src/mail';
 import { startTestBackend, type TestBackend } from './support/backend';
 
@@ -45,9 +48,22 @@ async function authFetch(backend: TestBackend, path: string, init: RequestInit =
   return { response, body: text ? JSON.parse(text) : undefined };
 }
 
-async function inbox(backend: TestBackend, to: string): Promise<StoredMail[]> {
-  const response = await fetch(`${backend.url}/inbox/messages?to=${encodeURIComponent(to)}`);
-  return (await response.json()) as StoredMail[];
+/**
+ * The mails to `to`, newest first, once at least `count` have arrived: a recovery mail
+ * goes out after the answer.
+ */
+async function inbox(backend: TestBackend, to: string, count = 1): Promise<StoredMail[]> {
+  return vi.waitFor(
+    async () => {
+      const response = await fetch(`${backend.url}/inbox/messages?to=${encodeURIComponent(to)}`, {
+        headers: { apikey: backend.serviceRoleKey },
+      });
+      const mails = (await response.json()) as StoredMail[];
+      if (mails.length < count) throw new Error(`waiting for mail ${count} to ${to}`);
+      return mails;
+    },
+    { timeout: 10_000, interval: 20 },
+  );
 }
 
 /** Follows a mail link without following its redirect; answers the redirect's target. */
@@ -264,6 +280,29 @@ describe('auth with e-mail confirmation off (the local default)', () => {
     expect(unknown.body).toMatchObject({ code: 'refresh_token_not_found', error: 'invalid_grant' });
   });
 
+  it('answers refresh_token_not_found when the session ends while its token is being rotated', async () => {
+    const session = await signedUp(backend.client());
+    const { db } = backend.ctx;
+    const run = db.run.bind(db);
+    // The user signs out everywhere right after the refresh's first database step.
+    const spy = vi.spyOn(db, 'run').mockImplementationOnce(async (statements) => {
+      const results = await run(statements);
+      await run([
+        { sql: 'delete from auth.sessions where user_id = $1', params: [session.user.id] },
+      ]);
+      return results;
+    });
+    try {
+      const { response, body } = await authFetch(backend, '/token?grant_type=refresh_token', {
+        method: 'POST',
+        body: JSON.stringify({ refresh_token: session.refresh_token }),
+      });
+      expect([response.status, body.code]).toEqual([400, 'refresh_token_not_found']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it.each([
     ['local', { this: 403, otherDevice: 200 }],
     ['others', { this: 200, otherDevice: 403 }],
@@ -399,6 +438,20 @@ describe('auth with e-mail confirmation off (the local default)', () => {
         token: await googleToken({ email, sub, iss: DEV_ISSUER }),
       });
       expect(second.data.user?.id).toBe(first.data.user?.id);
+    });
+
+    it('signs a new Google account in from several devices at once as one user', async () => {
+      const token = await googleToken({ email: newEmail('racing'), sub: randomUUID() });
+      const signIns = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          backend.client().auth.signInWithIdToken({ provider: 'google', token }),
+        ),
+      );
+      expect(signIns.map(({ error }) => error)).toEqual(Array(6).fill(null));
+      expect(new Set(signIns.map(({ data }) => data.user?.id)).size).toBe(1);
+      expect(signIns[0]!.data.user?.identities?.map((identity) => identity.provider)).toEqual([
+        'google',
+      ]);
     });
 
     it('links a Google account to the password account with the same address', async () => {
@@ -559,7 +612,7 @@ describe('auth with e-mail confirmation off (the local default)', () => {
       await backend.client().auth.resetPasswordForEmail(email);
       const [older] = await inbox(backend, email);
       await backend.client().auth.resetPasswordForEmail(email);
-      const [newer] = await inbox(backend, email);
+      const [newer] = await inbox(backend, email, 2);
       expect(fragmentOf((await openLink(older!.links[0]!)).location!).get('error_code')).toBe(
         'otp_expired',
       );
@@ -586,12 +639,49 @@ describe('auth with e-mail confirmation off (the local default)', () => {
     });
 
     it('answers an unknown address alike and sends nothing', async () => {
-      const email = newEmail('stranger');
-      expect(await backend.client().auth.resetPasswordForEmail(email)).toEqual({
-        data: {},
-        error: null,
-      });
-      expect(await inbox(backend, email)).toEqual([]);
+      const stranger = newEmail('stranger');
+      const known = newEmail('known');
+      await signedUp(backend.client(), known);
+      for (const email of [stranger, known]) {
+        expect(await backend.client().auth.resetPasswordForEmail(email)).toEqual({
+          data: {},
+          error: null,
+        });
+      }
+      // Mails go out in order: once the known address has its mail, the stranger would too.
+      await inbox(backend, known);
+      expect(await inbox(backend, stranger, 0)).toEqual([]);
+    });
+
+    it('answers a known address alike even when its mail cannot be sent', async () => {
+      const email = newEmail('unsent');
+      await signedUp(backend.client(), email);
+      // A file where the inbox folder should be makes every mail fail.
+      const folder = join(backend.dataDir, 'inbox');
+      await rename(folder, `${folder}.aside`);
+      await writeFile(folder, '');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const answers = [];
+        for (const address of [email, newEmail('stranger')]) {
+          const { response, body } = await authFetch(backend, '/recover', {
+            method: 'POST',
+            body: JSON.stringify({ email: address }),
+          });
+          answers.push([response.status, body]);
+        }
+        expect(answers).toEqual([
+          [200, {}],
+          [200, {}],
+        ]);
+        await vi.waitFor(() =>
+          expect(errors).toHaveBeenCalledWith('[auth] recovery mail failed:', expect.anything()),
+        );
+      } finally {
+        errors.mockRestore();
+        await rm(folder);
+        await rename(`${folder}.aside`, folder);
+      }
     });
   });
 });
@@ -699,39 +789,94 @@ describe('auth rate limits', () => {
   });
   afterAll(() => backend?.stop());
 
-  it('limits sign-in per address, then per client, and sign-up and recovery mails', async () => {
-    const email = newEmail('limited');
-    await signedUp(backend.client(), email);
-    const signIn = (address: string) =>
-      backend.client().auth.signInWithPassword({ email: address, password: PASSWORD });
-    expect((await signIn(email)).error).toBeNull();
-    expect((await signIn(email)).error).toBeNull();
-    expect((await signIn(email)).error).toMatchObject({
-      status: 429,
-      code: 'over_request_rate_limit',
-    });
-    expect((await signIn(newEmail('other'))).error?.code).toBe('invalid_credentials');
-    expect((await signIn(newEmail('other'))).error?.code).toBe('invalid_credentials');
-    expect((await signIn(newEmail('other'))).error).toMatchObject({
-      status: 429,
-      code: 'over_request_rate_limit',
-    });
+  /** An auth request from `localAddress`: another client of this machine, as the server sees it. */
+  function authFrom(localAddress: string, path: string, body: Record<string, unknown>) {
+    return new Promise<{ status: number; code: string | undefined; retryAfter: number }>(
+      (resolve, reject) => {
+        const url = new URL(`${backend.url}/auth/v1${path}`);
+        const headers = { apikey: backend.anonKey, 'content-type': 'application/json' };
+        const request = httpRequest(url, { method: 'POST', localAddress, headers }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => {
+            text += chunk;
+          });
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode!,
+              code: text ? JSON.parse(text).code : undefined,
+              retryAfter: Number(response.headers['retry-after'] ?? 0),
+            }),
+          );
+        });
+        request.on('error', reject);
+        request.end(JSON.stringify(body));
+      },
+    );
+  }
+  const signInFrom = async (client: string, email: string, password: string) =>
+    (await authFrom(client, '/token?grant_type=password', { email, password })).code ?? 'ok';
+  const signUpFrom = async (client: string, email: string) =>
+    (await authFrom(client, '/signup', { email, password: PASSWORD })).code ?? 'ok';
 
-    expect((await backend.client().auth.resetPasswordForEmail(email)).error).toBeNull();
-    const mailLimited = await backend.client().auth.resetPasswordForEmail(email);
-    expect(mailLimited.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+  it('stops a client guessing one address, but never its owner signing in from another client', async () => {
+    const email = newEmail('targeted');
+    expect(await signUpFrom('127.0.0.2', email)).toBe('ok');
+    const guesses = [];
+    for (const password of ['guess 1', 'guess 2', 'guess 3', PASSWORD]) {
+      guesses.push(await signInFrom('127.0.0.3', email, password));
+    }
+    expect(guesses).toEqual([
+      'invalid_credentials',
+      'invalid_credentials',
+      'over_request_rate_limit',
+      'over_request_rate_limit',
+    ]);
+    expect(await signInFrom('127.0.0.4', email, PASSWORD)).toBe('ok');
+    expect(await signInFrom('127.0.0.3', newEmail('other'), PASSWORD)).toBe('invalid_credentials');
+    // Guesses sent side by side are counted as they come, not once they have failed.
+    const sideBySide = await Promise.all(
+      ['guess 1', 'guess 2', 'guess 3', 'guess 4'].map((guess) =>
+        signInFrom('127.0.0.10', email, guess),
+      ),
+    );
+    expect(sideBySide.sort()).toEqual([
+      'invalid_credentials',
+      'invalid_credentials',
+      'over_request_rate_limit',
+      'over_request_rate_limit',
+    ]);
+  });
 
-    await signedUp(backend.client());
-    await signedUp(backend.client());
-    const { error } = await backend
-      .client()
-      .auth.signUp({ email: newEmail('fourth'), password: PASSWORD });
-    expect(error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
-
-    const raw = await authFetch(backend, '/token?grant_type=password', {
-      method: 'POST',
-      body: JSON.stringify({ email, password: PASSWORD }),
+  it('counts correct sign-ins against the client limit only', async () => {
+    const email = newEmail('regular');
+    expect(await signUpFrom('127.0.0.5', email)).toBe('ok');
+    const signIns = [];
+    for (let attempt = 0; attempt < 5; attempt++) {
+      signIns.push(await signInFrom('127.0.0.6', email, PASSWORD));
+    }
+    expect(signIns).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+    const overLimit = await authFrom('127.0.0.6', '/token?grant_type=password', {
+      email,
+      password: PASSWORD,
     });
-    expect(Number(raw.response.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(overLimit).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+    expect(overLimit.retryAfter).toBeGreaterThan(0);
+  });
+
+  it('limits sign-ups per client and recovery mails per address', async () => {
+    const signUps = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      signUps.push(await signUpFrom('127.0.0.7', newEmail('many')));
+    }
+    expect(signUps).toEqual(['ok', 'ok', 'ok', 'over_request_rate_limit']);
+
+    const email = newEmail('mailed');
+    expect(await signUpFrom('127.0.0.8', email)).toBe('ok');
+    const recoveries = [];
+    for (const client of ['127.0.0.8', '127.0.0.9']) {
+      recoveries.push((await authFrom(client, '/recover', { email })).code ?? 'ok');
+    }
+    expect(recoveries).toEqual(['ok', 'over_email_send_rate_limit']);
   });
 });

@@ -61,7 +61,9 @@ describe('config options', () => {
     [['--eta', 'tomorrow'], '--eta must be an ISO-8601 date-time with a zone'],
     [['--snooze-days', '0'], '--snooze-days must be a positive whole number, got "0"'],
     [['--snooze-days', '2.5'], '--snooze-days must be a positive whole number, got "2.5"'],
-    [['--store-url-ios', 'apps.apple.com'], '--store-url-ios must be an absolute URL'],
+    [['--store-url-ios', 'apps.apple.com'], '--store-url-ios must be an http(s) URL'],
+    [['--store-url-android', 'javascript:alert(1)'], '--store-url-android must be an http(s) URL'],
+    [['--snooze-days', '9'.repeat(400)], '--snooze-days must be a positive whole number'],
     [['--min-ios', '1.0.0', '--min-ios', '2.0.0'], '--min-ios is given twice'],
     [['--maintanance', 'on'], 'Unknown option "--maintanance".'],
   ])('refuses %j', (argv, message) => {
@@ -127,6 +129,19 @@ describe('config on a running backend', () => {
     expect(shownRow).toMatch(/^app_config \(id 1\):\n/);
     expect(shownRow).toMatch(/\n {2}min_android +1\.3\.0\n/);
     expect(shownRow).toMatch(/\n {2}recommended_ios +0\.0\.0\n/);
+  });
+
+  it('reports a change the backend refuses in words and leaves the row as it was', async () => {
+    await configCommand(['--show'], target(), write);
+    const before = output.join('');
+    await expect(
+      configCommand(['--recommended-ios', '1234567890.0.0'], target(), write),
+    ).rejects.toThrow(
+      /^The backend refused the request \(HTTP 400, 23514\): new row for relation "app_config" violates check constraint "app_config_recommended_ios_version"\n {2}Failing row contains/,
+    );
+    output = [];
+    await configCommand(['--show'], target(), write);
+    expect(output.join('')).toBe(before);
   });
 
   it('finds the backend and its key from the settings', async () => {

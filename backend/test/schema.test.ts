@@ -7,6 +7,9 @@ import { createTestUser, startTestBackend, type TestBackend } from './support/ba
 
 const REPO_ROOT = join(import.meta.dirname, '..', '..');
 const MIGRATIONS_DIR = join(REPO_ROOT, 'supabase', 'migrations');
+// Files before this one still address the spots as the table public.gems, which it turns
+// into a view; only the files from here on can run again on the migrated schema.
+const FIRST_REPEATABLE_MIGRATION = '20261220000100_spots_read_through_view.sql';
 
 describe('migrations on a fresh database', () => {
   let dataDir: string;
@@ -27,17 +30,19 @@ describe('migrations on a fresh database', () => {
     const results = await opened.db.run([
       {
         sql: `select table_name, column_name, data_type, column_default, is_nullable
-              from information_schema.columns where table_schema = 'public'
+              from information_schema.columns where table_schema in ('public', 'catalogue')
               order by table_name, column_name`,
       },
-      { sql: `select indexname, indexdef from pg_indexes where schemaname = 'public' order by 1` },
+      {
+        sql: `select indexname, indexdef from pg_indexes where schemaname in ('public', 'catalogue') order by 1`,
+      },
       {
         sql: `select tablename, policyname, roles::text, cmd, qual, with_check from pg_policies
-              where schemaname = 'public' order by 1, 2`,
+              where schemaname in ('public', 'catalogue') order by 1, 2`,
       },
       {
         sql: `select table_name, grantee, privilege_type from information_schema.role_table_grants
-              where table_schema = 'public' order by 1, 2, 3`,
+              where table_schema in ('public', 'catalogue') order by 1, 2, 3`,
       },
       {
         sql: `select proname, proacl::text from pg_proc where pronamespace = 'public'::regnamespace order by 1`,
@@ -55,6 +60,19 @@ describe('migrations on a fresh database', () => {
     expect(opened.applied.filter((name) => name.startsWith('migrations/'))).toEqual(
       files.map((f) => `migrations/${f}`),
     );
+  });
+
+  it('gives guests and users the statement timeouts of a hosted project', async () => {
+    const [roles] = await opened.db.run([
+      {
+        sql: `select rolname, rolconfig from pg_roles
+              where rolname in ('anon', 'authenticated') order by rolname`,
+      },
+    ]);
+    expect(roles!.rows).toEqual([
+      { rolname: 'anon', rolconfig: ['statement_timeout=3s'] },
+      { rolname: 'authenticated', rolconfig: ['statement_timeout=8s'] },
+    ]);
   });
 
   it('publishes app_config for realtime and seeds its row with the defaults', async () => {
@@ -80,20 +98,28 @@ describe('migrations on a fresh database', () => {
     ]);
   });
 
-  it('re-applying every file changes nothing, operator edits included', async () => {
+  it('re-applying the repeatable files changes nothing, operator edits included', async () => {
     await opened.db.run([
       { sql: `update public.app_config set maintenance_message = 'Back soon' where id = 1` },
     ]);
     const before = await schemaSnapshot();
-    for (const file of (await readdir(MIGRATIONS_DIR)).sort()) {
+    const files = (await readdir(MIGRATIONS_DIR)).sort();
+    for (const file of files.filter((name) => name >= FIRST_REPEATABLE_MIGRATION)) {
       await opened.db.exec(await readFile(join(MIGRATIONS_DIR, file), 'utf8'));
     }
     expect(await schemaSnapshot()).toEqual(before);
   });
 
-  // Each read the app makes must be able to use an index (sequential scans switched off
-  // so the planner shows whether one exists, whatever the table's size).
-  it.each([
+  // Each read the app makes must be able to use an index, for the superuser and for the
+  // roles behind the API, whose row-level rules must not keep the planner from it
+  // (sequential scans switched off so the plan shows whether one is usable, whatever the
+  // table's size).
+  const callers = [
+    { role: 'superuser' },
+    { role: 'anon' },
+    { role: 'authenticated', sub: '00000000-0000-0000-0000-000000000000' },
+  ] as const;
+  const reads: [string, string, string][] = [
     [
       'category containment',
       `select * from gems where categories @> '{onsen}'`,
@@ -104,6 +130,11 @@ describe('migrations on a fresh database', () => {
       'spot prefecture search',
       `select * from gems where prefecture ilike '%kyo%'`,
       'gems_prefecture_trgm_idx',
+    ],
+    [
+      'spot Japanese title search',
+      `select * from gems where title_jp ilike '%京都府%'`,
+      'gems_title_jp_trgm_idx',
     ],
     [
       'collection title search',
@@ -130,12 +161,41 @@ describe('migrations on a fresh database', () => {
       `select * from user_saved_collections where user_id = '00000000-0000-0000-0000-000000000000' order by saved_at desc nulls last`,
       'user_saved_collections_user_saved_at_idx',
     ],
-  ])('%s uses %s', async (_read, query, index) => {
-    const [, plan] = await opened.db.run([
-      { sql: 'set local enable_seqscan = off' },
-      { sql: `explain ${query}` },
-    ]);
-    expect(plan!.rows.map((row) => Object.values(row).join('')).join('\n')).toContain(index);
+  ];
+  type Caller = (typeof callers)[number];
+  async function planAs(caller: Caller, query: string): Promise<string> {
+    const statements = [{ sql: 'set local enable_seqscan = off' }, { sql: `explain ${query}` }];
+    const [, plan] =
+      caller.role === 'superuser'
+        ? await opened.db.run(statements)
+        : await opened.db.runAs(caller, statements);
+    return plan!.rows.map((row) => Object.values(row).join('')).join('\n');
+  }
+
+  describe.each(callers)('as $role', (caller) => {
+    // Guests may not read the personal lists at all.
+    const readable = reads.filter(
+      ([, query]) => caller.role !== 'anon' || !query.includes('from user_'),
+    );
+    it.each(readable)('%s uses %s', async (_read, query, index) => {
+      expect(await planAs(caller, query)).toContain(index);
+    });
+
+    it('answers the search of spots from the three trigram indexes', async () => {
+      const term = "'%Café (Kyoto)%'";
+      const plan = await planAs(
+        caller,
+        `select * from gems where title ilike ${term} or prefecture ilike ${term} or title_jp ilike ${term} limit 20`,
+      );
+      expect(plan).not.toContain('Seq Scan');
+      for (const index of [
+        'gems_title_trgm_idx',
+        'gems_prefecture_trgm_idx',
+        'gems_title_jp_trgm_idx',
+      ]) {
+        expect(plan).toContain(index);
+      }
+    });
   });
 });
 

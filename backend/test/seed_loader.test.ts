@@ -228,7 +228,7 @@ describe('loadSyntheticSpots', () => {
     // The embedded Postgres never analyses on its own; without statistics the planner
     // reads every spot for a search the trigram indexes answer (reltuples is -1 then).
     const stats = await backend.sql(
-      `select reltuples::int as rows from pg_class where oid = 'public.gems'::regclass`,
+      `select reltuples::int as rows from pg_class where oid = 'catalogue.gems'::regclass`,
     );
     expect(stats.rows[0]?.rows).toBeGreaterThanOrEqual(10_000);
   });

@@ -82,6 +82,25 @@ describe('a running backend', () => {
     );
   });
 
+  it('gives the dev inbox no CORS headers, not even in a preflight', async () => {
+    const origin = 'http://127.0.0.1:5173';
+    const preflight = await fetch(`${backend.url}/inbox/messages`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'apikey',
+      },
+    });
+    const read = await fetch(`${backend.url}/inbox/messages`, {
+      headers: { origin, apikey: backend.serviceRoleKey },
+    });
+    for (const response of [preflight, read]) {
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    expect(read.status).toBe(403);
+  });
+
   it('keeps answering HTTP while a slow query runs', async () => {
     const slow = backend.sql('select pg_sleep(1.5)');
     const started = Date.now();

@@ -7,7 +7,7 @@ import {
   kvRelativeTime,
   kvThumbStripItems,
 } from '../src/index';
-import { kvHankoRadians } from '../src/logic/hanko_layout';
+import { kvHankoMinGlyphSize, kvHankoRadians } from '../src/logic/hanko_layout';
 import { kvWashiTexture } from '../src/logic/washi_texture';
 
 const now = new Date('2026-06-15T12:00:00Z');
@@ -113,11 +113,48 @@ describe('kvHankoLayout', () => {
     expect(layout.ringWidth).toBeCloseTo(6);
   });
 
-  it('shrinks a long column to stay inside the 16 % margin', () => {
+  it('shrinks a long column to stay inside the 16 % margin while it stays readable', () => {
     const five = kvHankoLayout('一二三四五', size);
     expect(five.fontSize).toBeCloseTo(68 / 5);
     expect(five.glyphs[0]!.y - five.fontSize / 2).toBeCloseTo(16);
-    expect(kvHankoLayout('一二三四五六七八', size).fontSize * 8).toBeCloseTo(68);
+    expect(five.glyphs.every((g) => g.x === 50)).toBe(true);
+    expect(five.size).toBe(size);
+  });
+
+  it.each([
+    // text, seal size, glyph size, drawn size
+    ['日本の隠れ家', 64, (64 * 0.68) / 3, 64],
+    ['一二三四五六七八', 100, 17, 100],
+    ['一二三四五六七八九十', 64, kvHankoMinGlyphSize, (11 * 5) / 0.68],
+    ['秘', 20, kvHankoMinGlyphSize, 25],
+    ['春夏秋冬', 32, kvHankoMinGlyphSize, 11 / 0.28],
+  ])(
+    '"%s" on a %d seal draws its glyphs at %d or more, in a seal of %d',
+    (text, given, glyph, drawn) => {
+      const layout = kvHankoLayout(text, given);
+      expect(layout.fontSize).toBeCloseTo(glyph);
+      expect(layout.fontSize).toBeGreaterThanOrEqual(kvHankoMinGlyphSize - 1e-9);
+      expect(layout.size).toBeCloseTo(drawn);
+      expect(layout.ringWidth).toBeCloseTo(layout.size * 0.06);
+    },
+  );
+
+  it('folds six glyphs into two columns, right column first, inside the margin', () => {
+    const { glyphs, fontSize, size: drawn } = kvHankoLayout('日本の隠れ家', 64);
+    const right = glyphs.filter((g) => g.x > drawn / 2).map((g) => g.glyph);
+    const left = glyphs.filter((g) => g.x < drawn / 2).map((g) => g.glyph);
+    expect([right, left]).toEqual([
+      ['日', '本', 'の'],
+      ['隠', 'れ', '家'],
+    ]);
+    for (const { x, y } of glyphs) {
+      for (const edge of [x - fontSize / 2, y - fontSize / 2]) {
+        expect(edge).toBeGreaterThanOrEqual(64 * 0.16 - 1e-9);
+      }
+      for (const edge of [x + fontSize / 2, y + fontSize / 2]) {
+        expect(edge).toBeLessThanOrEqual(64 * 0.84 + 1e-9);
+      }
+    }
   });
 
   it('centres a single glyph', () => {

@@ -106,7 +106,8 @@ describe('kvLightTheme / kvDarkTheme', () => {
   });
 
   it.each(palettes)('$name: error is the seal red, on-error white or black', ({ theme }) => {
-    expect(theme.colorScheme.error).toBe(0xff8b2635);
+    expect(theme.colorScheme.error).toBe(theme.tokens.seal);
+    expect(theme.tokens.seal).toBe(theme.brightness === 'light' ? 0xff8b2635 : 0xffe8646d);
     expect(theme.colorScheme.onError).toBe(theme.brightness === 'light' ? 0xffffffff : 0xff000000);
     expect(theme.colorScheme).toMatchObject({
       primary: theme.tokens.ink,
@@ -117,12 +118,24 @@ describe('kvLightTheme / kvDarkTheme', () => {
   });
 
   it.each(palettes)('$name: every text colour reads at 4.5:1 on paper and surface', ({ theme }) => {
-    for (const [role, color] of Object.entries(theme.textColors)) {
+    const { onSeal: _setOnSealFills, ...onPaper } = theme.textColors;
+    for (const [role, color] of Object.entries(onPaper)) {
       for (const ground of [theme.tokens.paper, theme.tokens.surface]) {
         expect(contrastRatio(color, ground), role).toBeGreaterThanOrEqual(4.5);
       }
     }
   });
+
+  it.each(palettes)(
+    '$name: one seal red for marks and texts, with a readable text on it',
+    ({ theme }) => {
+      expect(theme.textColors.seal).toBe(theme.tokens.seal);
+      expect(contrastRatio(theme.textColors.onSeal, theme.tokens.seal)).toBeGreaterThanOrEqual(4.5);
+      expect(theme.textColors.onSeal).toBe(
+        theme.brightness === 'light' ? 0xfffaf7f2 : theme.tokens.paper,
+      );
+    },
+  );
 
   it('keeps a text colour as it is when it already reads', () => {
     const theme = kvLightTheme();

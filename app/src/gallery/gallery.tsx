@@ -153,8 +153,16 @@ function ButtonsSection({ language }: { language: GalleryLanguage }) {
   const [saved, setSaved] = useState(false);
   return (
     <Section title="Buttons">
+      {/* As at the top of a page: the back button alone on its line, a chip row below it. */}
       <div className={styles.row}>
         <KvBackButton onClick={() => {}} />
+      </div>
+      <div className={styles.row}>
+        <KvChip label="English" selected={choice === 'en'} onClick={() => setChoice('en')} />
+        <KvChip label="日本語" selected={choice === 'ja'} onClick={() => setChoice('ja')} />
+        <KvChip label="Onsen" />
+      </div>
+      <div className={styles.row}>
         <KvRoundButton
           icon={saved ? 'bookmarkFilled' : 'bookmark'}
           tooltip="Save"
@@ -163,11 +171,6 @@ function ButtonsSection({ language }: { language: GalleryLanguage }) {
         />
         <KvRoundButton icon="flag" tooltip="Report an issue" onClick={() => {}} />
         <KvGoogleMark />
-      </div>
-      <div className={styles.row}>
-        <KvChip label="English" selected={choice === 'en'} onClick={() => setChoice('en')} />
-        <KvChip label="日本語" selected={choice === 'ja'} onClick={() => setChoice('ja')} />
-        <KvChip label="Onsen" />
       </div>
       <KvCta label="Sign in or create a free account" onClick={() => {}} />
       <KvCta label="New here? Create an account" variant="ghost" onClick={() => {}} />

@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { JSONWebKeySet } from 'jose';
 
-/** Limit of one action: at most `perAddress` and `perIp` attempts in each window. */
+/**
+ * Limit of one action: at most `perAddress` attempts for one address and `perIp` from one
+ * client in each window. For sign-in, `perAddress` counts only the failures of one client
+ * on one address, so no one can lock another person's account.
+ */
 export interface RateLimit {
   perAddress: number;
   perIp: number;

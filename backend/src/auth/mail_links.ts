@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Outbox } from '../mail';
 import type { AuthConfig } from './config';
@@ -20,11 +21,37 @@ const SENT_AT_COLUMN: Record<LinkPurpose, string> = {
 
 /** Single-use, expiring e-mail links; only the token's hash is stored. */
 export class MailLinks {
+  private readonly sending = new Set<Promise<void>>();
+
   constructor(
     private readonly ctx: ServerContext,
     private readonly config: AuthConfig,
     private readonly outbox: Outbox,
   ) {}
+
+  /**
+   * Mails the link once `reply` has gone out, so the answer takes as long whether or not a
+   * mail follows (and does not tell who has an account). A failure is only logged: the
+   * caller has been answered already.
+   */
+  sendAfterReply(
+    reply: FastifyReply,
+    purpose: LinkPurpose,
+    user: { id: string; email: string },
+    redirectTo: string | undefined,
+  ): void {
+    reply.raw.once('close', () => {
+      const sending = this.send(purpose, user, redirectTo)
+        .catch((error) => console.error(`[auth] ${purpose} mail failed:`, error))
+        .finally(() => this.sending.delete(sending));
+      this.sending.add(sending);
+    });
+  }
+
+  /** Waits for the mails still being sent (before the database closes). */
+  async settle(): Promise<void> {
+    await Promise.all(this.sending);
+  }
 
   /** Mails a fresh link to the user; it replaces any earlier link of the same purpose. */
   async send(

@@ -1,4 +1,4 @@
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+import { LOOPBACK_HOSTS } from '../settings';
 
 /**
  * Decides where e-mail links may send the browser. The redirect carries a session in

@@ -69,6 +69,10 @@ export class WorkerDatabase implements Database {
     await this.call({ op: 'exec', sql });
   }
 
+  async vacuumAnalyze(tables: string[]): Promise<void> {
+    await this.call({ op: 'vacuum', tables });
+  }
+
   async listen(channel: string, onPayload: (payload: string) => void) {
     let callbacks = this.listeners.get(channel);
     if (!callbacks) {

@@ -36,6 +36,11 @@ export interface Database {
    * `request.jwt.claims` set, so row-level security decides what they see.
    */
   runAs(claims: RequestClaims, statements: Statement[]): Promise<QueryResult[]>;
+  /**
+   * Reclaims dead rows, merges pending index entries and refreshes the planner's
+   * statistics of the named tables (the embedded Postgres runs no autovacuum).
+   */
+  vacuumAnalyze(tables: string[]): Promise<void>;
   /** Subscribes to a Postgres notification channel; returns the unsubscribe function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -1,4 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import type { BackendModule, ServerContext } from '../context';
+import { callerClaims } from '../keys';
+import { LOOPBACK_HOSTS } from '../settings';
 import { escapeHtml, htmlPage } from './html';
 import { DevInbox, type Outbox, type StoredMail } from './outbox';
 
@@ -16,18 +19,74 @@ export function outboxFor(ctx: ServerContext): Outbox {
   return outbox;
 }
 
-/** The dev inbox: `GET /inbox` (page, newest first) and `GET /inbox/messages[?to=]` (JSON). */
+export const INBOX_PATH = '/inbox';
+
+/** True for the inbox's own URLs, which no page of another origin may read. */
+export function isInboxUrl(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return path === INBOX_PATH || path.startsWith(`${INBOX_PATH}/`);
+}
+
+/**
+ * Why a request for the inbox is refused, if it is: the mails hold working sign-in links,
+ * so only this machine's own browser tab or tools get them. A page of another site is
+ * told apart by its `Origin` and `Sec-Fetch-Site`; a site whose name was rebound to
+ * 127.0.0.1 looks same-origin to the browser, but still names itself in `Host`.
+ */
+function crossOriginRefusal(request: FastifyRequest): string | undefined {
+  const host = request.headers.host ?? '';
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return 'unreadable Host header';
+  }
+  if (!LOOPBACK_HOSTS.has(hostname)) return 'the inbox is served to this machine only';
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return 'cross-origin request';
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'cross-site request';
+  return undefined;
+}
+
+/**
+ * The dev inbox: `GET /inbox` (page, newest first) for the browser on this machine, and
+ * `GET /inbox/messages[?to=]` (JSON) for tools holding the service-role key. Neither
+ * answers another origin, and neither carries CORS headers.
+ */
 export const mailModule: BackendModule = async (app, ctx) => {
   const outbox = outboxFor(ctx);
 
-  app.get<{ Querystring: { to?: string } }>('/inbox/messages', async (request) =>
-    outbox.list({ to: request.query.to }),
-  );
+  await app.register(
+    async (inbox) => {
+      inbox.addHook('onRequest', async (request, reply) => {
+        const refusal = crossOriginRefusal(request);
+        if (refusal) return reply.code(403).send({ message: `Forbidden: ${refusal}` });
+        reply.header('cache-control', 'no-store');
+      });
 
-  app.get<{ Querystring: { to?: string } }>('/inbox', async (request, reply) => {
-    const mails = await outbox.list({ to: request.query.to });
-    return reply.type('text/html; charset=utf-8').send(inboxPage(mails));
-  });
+      inbox.get<{ Querystring: { to?: string } }>('/messages', async (request, reply) => {
+        const claims = await callerClaims(ctx.keys, request.headers).catch(() => undefined);
+        if (claims?.role !== 'service_role') {
+          return reply.code(401).send({ message: 'The inbox needs the service-role key' });
+        }
+        return outbox.list({ to: request.query.to });
+      });
+
+      inbox.get<{ Querystring: { to?: string } }>('/', async (request, reply) => {
+        const mails = await outbox.list({ to: request.query.to });
+        return reply
+          .type('text/html; charset=utf-8')
+          .header(
+            'content-security-policy',
+            "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+          )
+          .header('x-frame-options', 'DENY')
+          .send(inboxPage(mails));
+      });
+    },
+    { prefix: INBOX_PATH },
+  );
 };
 
 function inboxPage(mails: StoredMail[]): string {

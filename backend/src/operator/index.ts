@@ -32,10 +32,26 @@ async function request(target: BackendTarget, path: string, init: RequestInit = 
     throw new OperatorInputError(NOT_RUNNING(`nothing answers at ${target.url}`));
   }
   const body = await response.text();
-  if (!response.ok) {
-    throw new OperatorInputError(`The backend refused the request (${response.status}): ${body}`);
-  }
+  if (!response.ok) throw new OperatorInputError(refusalOf(response.status, body));
   return body === '' ? undefined : (JSON.parse(body) as unknown);
+}
+
+/** The backend's refusal in words: its message and, when given, its details and hint. */
+function refusalOf(status: number, body: string): string {
+  let error: { code?: unknown; message?: unknown; details?: unknown; hint?: unknown } = {};
+  try {
+    error = JSON.parse(body) ?? {};
+  } catch {
+    // Not a PostgREST error body: show it as it came.
+  }
+  if (typeof error.message !== 'string') {
+    return `The backend refused the request (HTTP ${status}): ${body}`;
+  }
+  const extra = [error.details, error.hint].filter((text) => typeof text === 'string' && text);
+  return [
+    `The backend refused the request (HTTP ${status}, ${String(error.code)}): ${error.message}`,
+    ...extra,
+  ].join('\n  ');
 }
 
 async function readConfigRow(target: BackendTarget): Promise<Row | undefined> {

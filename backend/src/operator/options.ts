@@ -18,7 +18,7 @@ export const CONFIG_USAGE = `Usage: npm run backend -- config [options] [--port 
   --min-ios V, --recommended-ios V, --min-android V, --recommended-android V
                                   versions like 1.4.0
   --store-url-ios U, --store-url-android U
-                                  store pages (absolute URLs, "" clears them)
+                                  store pages (http or https URLs, "" clears them)
   --snooze-days N                 days "Later" keeps the update recommendation quiet`;
 
 type Parse = (value: string, flag: string) => ConfigValue;
@@ -35,18 +35,22 @@ const text: Parse = (value) => (value === '' ? null : value);
 const version: Parse = (value, flag) =>
   /^\d+\.\d+\.\d+$/.test(value) ? value : fail(flag, 'a version like 1.4.0', value);
 
+/** The app opens store pages in a browser: only http(s) addresses. */
 const url: Parse = (value, flag) => {
   if (value === '') return '';
+  const wanted = 'an http(s) URL such as https://apps.apple.com/app/id123';
   try {
-    new URL(value);
-    return value;
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:' ? value : fail(flag, wanted, value);
   } catch {
-    return fail(flag, 'an absolute URL such as https://apps.apple.com/app/id123', value);
+    return fail(flag, wanted, value);
   }
 };
 
 const positiveInteger: Parse = (value, flag) =>
-  /^[1-9]\d*$/.test(value) ? Number(value) : fail(flag, 'a positive whole number', value);
+  /^[1-9]\d*$/.test(value) && Number.isSafeInteger(Number(value))
+    ? Number(value)
+    : fail(flag, 'a positive whole number', value);
 
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;

@@ -19,8 +19,83 @@ export class RestError extends Error {
   }
 }
 
-export const parseError = (what: string, input: string, details: string) =>
-  new RestError(400, 'PGRST100', `failed to parse ${what} (${input})`, details);
+/** Postgres refuses a longer target list; each select list (and embed) is one. */
+export const MAX_SELECT_ITEMS = 1664;
+
+/** Every error the interface itself answers with, in PostgREST's codes and words. */
+export const restErrors = {
+  parse: (what: string, input: string, details: string) =>
+    new RestError(400, 'PGRST100', `failed to parse ${what} (${input})`, details),
+  tooManySelectItems: (relation: string, count: number) =>
+    new RestError(
+      400,
+      'PGRST100',
+      `failed to parse select parameter: the select list of '${relation}' names ${count} columns`,
+      `A select list can name at most ${MAX_SELECT_ITEMS} columns`,
+    ),
+  embedInWrite: () =>
+    new RestError(400, 'PGRST100', 'Embedding is not supported in the response of a write'),
+  noConflictKey: (table: string) =>
+    new RestError(400, 'PGRST100', `Table '${table}' has no primary key to resolve duplicates on`),
+  invalidJson: () => new RestError(400, 'PGRST102', 'Empty or invalid json'),
+  unreadableBody: (status: number, message: string) => new RestError(status, 'PGRST102', message),
+  mixedRowKeys: () => new RestError(400, 'PGRST102', 'All object keys must match'),
+  argumentsNotObject: () => new RestError(400, 'PGRST102', 'Arguments must be a JSON object'),
+  schemaNotExposed: (schema: string) =>
+    new RestError(406, 'PGRST106', `The schema must be one of the following: ${schema}`),
+  singleObjectWrite: () =>
+    new RestError(406, 'PGRST107', 'A single-object response is only supported for reads'),
+  notSingleObject: (rows: number) =>
+    new RestError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${rows} rows`,
+    ),
+  invalidPath: (path: string) =>
+    new RestError(404, 'PGRST125', `Invalid path specified in request URL: ${path}`),
+  unknownRelationship: (parent: string, relation: string) =>
+    new RestError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${parent}' and '${relation}' in the schema cache`,
+    ),
+  ambiguousRelationship: (parent: string, relation: string) =>
+    new RestError(
+      300,
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${parent}' and '${relation}'`,
+      null,
+      'Try changing the embedding to one of the foreign keys with the form relation!constraint_name(...)',
+    ),
+  unknownFunction: (schema: string, name: string, signature: string) =>
+    new RestError(
+      404,
+      'PGRST202',
+      `Could not find the function ${schema}.${name}${signature} in the schema cache`,
+    ),
+  unknownBodyColumn: (table: string, column: string) =>
+    new RestError(
+      400,
+      'PGRST204',
+      `Could not find the '${column}' column of '${table}' in the schema cache`,
+    ),
+  unknownTable: (schema: string, table: string) =>
+    new RestError(
+      404,
+      'PGRST205',
+      `Could not find the table '${schema}.${table}' in the schema cache`,
+    ),
+  unknownColumn: (table: string, column: string) =>
+    new RestError(400, '42703', `column ${table}.${column} does not exist`),
+  token: (reason: 'missing' | 'expired' | 'invalid', message: string) =>
+    new RestError(
+      401,
+      { missing: 'PGRST302', expired: 'PGRST303', invalid: 'PGRST301' }[reason],
+      message,
+    ),
+  internal: () => new RestError(500, 'PGRST000', 'Internal server error'),
+};
 
 /** HTTP status of the SQLSTATE classes PostgREST answers with a server error. */
 const SERVER_ERROR_CLASSES: Record<string, number> = {
@@ -69,5 +144,5 @@ export function restErrorOf(error: unknown, role: RequestClaims['role']): RestEr
       error.hint ?? null,
     );
   }
-  return new RestError(500, 'PGRST000', 'Internal server error');
+  return restErrors.internal();
 }

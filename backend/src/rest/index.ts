@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule } from '../context';
 import type { RequestClaims } from '../db/types';
 import { callerClaims, TokenError } from '../keys';
-import { RestError, restErrorOf } from './errors';
+import { RestError, restErrorOf, restErrors } from './errors';
 import { parsePrefer, parseTableQuery } from './query';
 import { API_SCHEMA, SchemaCache } from './schema_cache';
 import {
@@ -29,7 +29,7 @@ const wantsObject = (request: FastifyRequest) =>
 /** Writes answer with arrays only: the single-object Accept is for reads. */
 function refuseSingleObject(request: FastifyRequest): void {
   if (wantsObject(request)) {
-    throw new RestError(406, 'PGRST107', 'A single-object response is only supported for reads');
+    throw restErrors.singleObjectWrite();
   }
 }
 
@@ -39,18 +39,13 @@ const searchOf = (request: FastifyRequest) => {
   return at < 0 ? '' : url.slice(at + 1);
 };
 
-function tokenErrorBody(error: TokenError): RestError {
-  const code = { missing: 'PGRST302', expired: 'PGRST303', invalid: 'PGRST301' }[error.reason];
-  return new RestError(401, code, error.message);
-}
-
 /** Only schema `public` is exposed; a profile header naming another schema is refused. */
 function checkProfile(request: FastifyRequest): void {
   const header =
     request.method === 'GET' || request.method === 'HEAD' ? 'accept-profile' : 'content-profile';
   const profile = request.headers[header];
   if (profile !== undefined && profile !== API_SCHEMA) {
-    throw new RestError(406, 'PGRST106', `The schema must be one of the following: ${API_SCHEMA}`);
+    throw restErrors.schemaNotExposed(API_SCHEMA);
   }
 }
 
@@ -60,7 +55,7 @@ function jsonBody(request: FastifyRequest): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    throw restErrors.invalidJson();
   }
 }
 
@@ -81,12 +76,7 @@ function sendRows(
   reply.header('content-range', `${range}/${count ?? '*'}`);
   if (wantsObject(request)) {
     if (total !== 1) {
-      throw new RestError(
-        406,
-        'PGRST116',
-        'Cannot coerce the result to a single JSON object',
-        `The result contains ${total} rows`,
-      );
+      throw restErrors.notSingleObject(total);
     }
     return reply.code(status).type(OBJECT_TYPE).send(row.object);
   }
@@ -112,10 +102,10 @@ export const restModule: BackendModule = async (app, ctx) => {
 
       scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
         let rest: RestError;
-        if (error instanceof TokenError) rest = tokenErrorBody(error);
+        if (error instanceof TokenError) rest = restErrors.token(error.reason, error.message);
         else if (!(error instanceof RestError) && error.statusCode && error.statusCode < 500) {
           // Fastify's own request errors (body too large, unreadable body).
-          rest = new RestError(error.statusCode, 'PGRST102', error.message);
+          rest = restErrors.unreadableBody(error.statusCode, error.message);
         } else rest = restErrorOf(error, request.claims?.role ?? 'anon');
         if (rest.status >= 500) console.error('[rest]', error);
         return reply.code(rest.status).type(JSON_TYPE).send(rest.body);
@@ -125,13 +115,7 @@ export const restModule: BackendModule = async (app, ctx) => {
         reply
           .code(404)
           .type(JSON_TYPE)
-          .send(
-            new RestError(
-              404,
-              'PGRST125',
-              `Invalid path specified in request URL: ${request.url.split('?')[0]}`,
-            ).body,
-          ),
+          .send(restErrors.invalidPath(request.url.split('?')[0]!).body),
       );
 
       scope.addHook('preHandler', async (request) => {
@@ -160,7 +144,7 @@ export const restModule: BackendModule = async (app, ctx) => {
         const body = jsonBody(request);
         const rows = Array.isArray(body) ? body : [body];
         if (!rows.every(isObject)) {
-          throw new RestError(400, 'PGRST102', 'All object keys must match');
+          throw restErrors.mixedRowKeys();
         }
         refuseSingleObject(request);
         const statement = insertStatement(table, query, {
@@ -189,8 +173,7 @@ export const restModule: BackendModule = async (app, ctx) => {
       scope.post<{ Params: { fn: string } }>('/rpc/:fn', async (request, reply) => {
         const snapshot = await schema.get();
         const body = jsonBody(request) ?? {};
-        if (!isObject(body))
-          throw new RestError(400, 'PGRST102', 'Arguments must be a JSON object');
+        if (!isObject(body)) throw restErrors.argumentsNotObject();
         const fn = functionFor(snapshot, request.params.fn, body);
         const [result] = await ctx.db.runAs(request.claims!, [rpcStatement(fn, body)]);
         if (fn.returnType === 'void') return reply.code(204).send();

@@ -1,4 +1,4 @@
-import { parseError, type RestError } from './errors';
+import { type RestError, restErrors } from './errors';
 
 /** One entry of a `select` list. */
 export type SelectItem =
@@ -77,20 +77,24 @@ class Cursor {
     return this.text.slice(start, this.pos);
   }
 
-  /** A double-quoted text (the opening quote already eaten), with backslash escapes. */
-  quoted(what: string): string {
+  /**
+   * A double-quoted text (the opening quote already eaten) with backslash escapes, or
+   * undefined when the text ends before the closing quote.
+   */
+  quoted(): string | undefined {
     let text = '';
     while (!this.eat('"')) {
-      if (this.done) throw this.fail(`unterminated quoted ${what}`);
-      if (this.eat('\\')) text += this.text[this.pos++] ?? '';
-      else text += this.text[this.pos++];
+      if (this.done) return undefined;
+      if (this.eat('\\') && this.done) return undefined;
+      text += this.text[this.pos++];
     }
     return text;
   }
 
   identifier(stops: string): string {
     const quoted = this.eat('"');
-    const name = quoted ? this.quoted('identifier') : this.takeUntil(stops).trim();
+    const name = quoted ? this.quoted() : this.takeUntil(stops).trim();
+    if (name === undefined) throw this.fail('unterminated quoted identifier');
     // An alias reaches the SQL text (quoted), and Postgres cannot take a NUL in it.
     if (name.includes('\0')) throw this.fail('identifiers cannot contain NUL');
     if (quoted) {
@@ -104,7 +108,7 @@ class Cursor {
   }
 
   fail(details: string): RestError {
-    return parseError(this.what, this.text, `${details} at position ${this.pos + 1}`);
+    return restErrors.parse(this.what, this.text, `${details} at position ${this.pos + 1}`);
   }
 }
 
@@ -169,13 +173,22 @@ function parseOperator(cursor: Cursor): { operator: FilterOperator; negated: boo
   return { operator: operator as FilterOperator, negated };
 }
 
-/** A value inside a logic tree: quoted, a `{...}` array literal, or up to "," / ")". */
+/**
+ * A value inside a logic tree, read as PostgREST does: a double-quoted text (backslash
+ * escapes the next character) when the closing quote ends the value, else a `{...}`
+ * array literal, else everything up to the next "," or ")".
+ */
 function parseTreeValue(cursor: Cursor): string {
-  if (cursor.eat('"')) return cursor.quoted('value');
-  if (cursor.peek() === '{') {
-    const value = cursor.takeUntil('}');
-    cursor.expect('}');
-    return `${value}}`;
+  const start = cursor.pos;
+  if (cursor.eat('"')) {
+    const value = cursor.quoted();
+    if (value !== undefined && (cursor.done || ',)'.includes(cursor.peek()!))) return value;
+    cursor.pos = start;
+  }
+  if (cursor.eat('{')) {
+    const value = cursor.takeUntil('{}');
+    if (cursor.eat('}')) return `{${value}}`;
+    cursor.pos = start;
   }
   return cursor.takeUntil(',)');
 }
@@ -211,7 +224,7 @@ function parseLogicFilter(key: string, text: string): Filter {
   const negated = key.startsWith('not.');
   const operator = negated ? key.slice(4) : key;
   if (operator !== 'and' && operator !== 'or')
-    throw parseError('logic tree', key, 'expecting and/or');
+    throw restErrors.parse('logic tree', key, 'expecting and/or');
   const cursor = new Cursor(text, 'logic tree');
   cursor.expect('(');
   const children = parseTreeChildren(cursor, 0);
@@ -221,7 +234,8 @@ function parseLogicFilter(key: string, text: string): Filter {
 
 /** Parses `column=op.value`: at the top level the value is the whole rest of the text. */
 function parseCondition(column: string, text: string): Filter {
-  if (!IDENTIFIER.test(column)) throw parseError('filter', `${column}=${text}`, 'bad column name');
+  if (!IDENTIFIER.test(column))
+    throw restErrors.parse('filter', `${column}=${text}`, 'bad column name');
   const cursor = new Cursor(text, 'filter');
   const op = parseOperator(cursor);
   return { kind: 'condition', column, ...op, value: cursor.text.slice(cursor.pos) };
@@ -231,27 +245,28 @@ function parseCondition(column: string, text: string): Filter {
 function parseOrder(text: string): OrderTerm[] {
   return text.split(',').map((term) => {
     const [column = '', ...modifiers] = term.split('.');
-    if (!IDENTIFIER.test(column)) throw parseError('order', text, `bad column "${column}"`);
+    if (!IDENTIFIER.test(column)) throw restErrors.parse('order', text, `bad column "${column}"`);
     const order: OrderTerm = { column, descending: false };
     for (const modifier of modifiers) {
       if (modifier === 'asc' || modifier === 'desc') order.descending = modifier === 'desc';
       else if (modifier === 'nullsfirst') order.nulls = 'first';
       else if (modifier === 'nullslast') order.nulls = 'last';
-      else throw parseError('order', text, `unexpected "${modifier}"`);
+      else throw restErrors.parse('order', text, `unexpected "${modifier}"`);
     }
     return order;
   });
 }
 
 function parseCount(name: string, text: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw parseError(name, text, 'expecting a non-negative integer');
+  if (!/^\d{1,9}$/.test(text))
+    throw restErrors.parse(name, text, 'expecting a non-negative integer');
   return Number(text);
 }
 
 function parseColumnList(name: string, text: string): string[] {
   const columns = text.split(',').map((part) => part.trim().replace(/^"(.*)"$/, '$1'));
   if (columns.some((column) => !IDENTIFIER.test(column))) {
-    throw parseError(name, text, 'expecting a comma-separated list of column names');
+    throw restErrors.parse(name, text, 'expecting a comma-separated list of column names');
   }
   return columns;
 }
@@ -288,7 +303,7 @@ export function parseTableQuery(search: string): TableQuery {
         if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {
           query.filters.push(parseLogicFilter(key, value));
         } else if (key.includes('.')) {
-          throw parseError(
+          throw restErrors.parse(
             'query',
             `${key}=${value}`,
             'parameters of embedded tables are not supported',

@@ -56,8 +56,11 @@ const TABLES_SQL = `
   where n.nspname = $1 and c.relkind in ('r', 'p', 'v', 'm', 'f')
   order by c.relname, a.attnum`;
 
+// Keys of every table, in any schema: a view in the exposed schema carries the keys of the
+// table it shows (see VIEW_SOURCES_SQL), as PostgREST's schema cache does.
 const CONSTRAINTS_SQL = `
-  select con.conname as name, con.contype as kind, c.relname as table, fc.relname as foreign_table,
+  select con.conname as name, con.contype as kind,
+    n.nspname || '.' || c.relname as table, fn.nspname || '.' || fc.relname as foreign_table,
     array(select a.attname from unnest(con.conkey) with ordinality k(num, ord)
           join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.num order by k.ord) as columns,
     array(select a.attname from unnest(con.confkey) with ordinality k(num, ord)
@@ -67,8 +70,23 @@ const CONSTRAINTS_SQL = `
   join pg_namespace n on n.oid = c.relnamespace
   left join pg_class fc on fc.oid = con.confrelid
   left join pg_namespace fn on fn.oid = fc.relnamespace
-  where n.nspname = $1 and con.contype in ('p', 'u', 'f') and (con.contype <> 'f' or fn.nspname = $1)
+  where con.contype in ('p', 'u', 'f') and n.nspname not in ('pg_catalog', 'information_schema')
   order by con.conname`;
+
+// The one table each view of the exposed schema reads. A view column stands for the
+// table's column of the same name.
+const VIEW_SOURCES_SQL = `
+  select v.relname as view, min(tn.nspname || '.' || t.relname) as source
+  from pg_class v
+  join pg_namespace vn on vn.oid = v.relnamespace
+  join pg_rewrite r on r.ev_class = v.oid
+  join pg_depend d on d.classid = 'pg_rewrite'::regclass and d.objid = r.oid
+    and d.refclassid = 'pg_class'::regclass and d.refobjid <> v.oid
+  join pg_class t on t.oid = d.refobjid and t.relkind in ('r', 'p')
+  join pg_namespace tn on tn.oid = t.relnamespace
+  where vn.nspname = $1 and v.relkind = 'v'
+  group by v.relname
+  having count(distinct t.oid) = 1`;
 
 const FUNCTIONS_SQL = `
   select p.proname as name, p.proretset as returns_set, p.pronargdefaults as default_count,
@@ -81,9 +99,10 @@ const FUNCTIONS_SQL = `
 
 /** Reads the exposed schema's tables, keys and functions from the catalog. */
 export async function introspect(db: Database): Promise<SchemaSnapshot> {
-  const [columns, constraints, functions] = await db.run([
+  const [columns, constraints, views, functions] = await db.run([
     { sql: TABLES_SQL, params: [API_SCHEMA] },
-    { sql: CONSTRAINTS_SQL, params: [API_SCHEMA] },
+    { sql: CONSTRAINTS_SQL },
+    { sql: VIEW_SOURCES_SQL, params: [API_SCHEMA] },
     { sql: FUNCTIONS_SQL, params: [API_SCHEMA] },
   ]);
   const tables = new Map<string, Table>();
@@ -101,23 +120,38 @@ export async function introspect(db: Database): Promise<SchemaSnapshot> {
       isText: TEXT_TYPES.has(type),
     });
   }
+  // Qualified table name → the exposed relations showing it: itself, and its views.
+  const exposed = new Map<string, Table[]>();
+  const expose = (source: string, table: Table | undefined) => {
+    if (table) exposed.set(source, [...(exposed.get(source) ?? []), table]);
+  };
+  for (const table of tables.values()) expose(`${API_SCHEMA}.${table.name}`, table);
+  for (const row of views!.rows) expose(String(row.source), tables.get(String(row.view)));
+  const shows = (table: Table, keyColumns: string[]) =>
+    keyColumns.every((column) => table.columns.has(column));
+
   const foreignKeys: ForeignKey[] = [];
   for (const row of constraints!.rows) {
-    const table = tables.get(String(row.table));
-    if (!table) continue;
     const keyColumns = row.columns as string[];
-    if (row.kind === 'f') {
-      foreignKeys.push({
-        name: String(row.name),
-        table: table.name,
-        columns: keyColumns,
-        foreignTable: String(row.foreign_table),
-        foreignColumns: row.foreign_columns as string[],
-      });
-      continue;
+    for (const table of exposed.get(String(row.table)) ?? []) {
+      if (!shows(table, keyColumns)) continue;
+      if (row.kind !== 'f') {
+        if (row.kind === 'p') table.primaryKey = keyColumns;
+        table.uniqueKeys.push(keyColumns);
+        continue;
+      }
+      const foreignColumns = row.foreign_columns as string[];
+      for (const foreign of exposed.get(String(row.foreign_table)) ?? []) {
+        if (!shows(foreign, foreignColumns)) continue;
+        foreignKeys.push({
+          name: String(row.name),
+          table: table.name,
+          columns: keyColumns,
+          foreignTable: foreign.name,
+          foreignColumns,
+        });
+      }
     }
-    if (row.kind === 'p') table.primaryKey = keyColumns;
-    table.uniqueKeys.push(keyColumns);
   }
   const byName = new Map<string, ApiFunction[]>();
   for (const row of functions!.rows) {

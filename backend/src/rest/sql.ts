@@ -1,8 +1,9 @@
 // Turns a parsed request into parameterised SQL. Every identifier is looked up in the
 // catalog snapshot first and then quoted; every value from the request becomes a bind
 // parameter. Nothing from the request is ever spliced into the SQL text.
+import { ident } from '../db/identifiers';
 import type { Statement } from '../db/types';
-import { RestError } from './errors';
+import { MAX_SELECT_ITEMS, restErrors } from './errors';
 import type { Filter, OrderTerm, SelectItem, TableQuery } from './query';
 import {
   API_SCHEMA,
@@ -12,7 +13,6 @@ import {
   type Table,
 } from './schema_cache';
 
-export const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
 const qualified = (name: string) => `${ident(API_SCHEMA)}.${ident(name)}`;
 
 class Params {
@@ -35,18 +35,14 @@ class Aliases {
 export function tableOf(snapshot: SchemaSnapshot, name: string): Table {
   const table = snapshot.tables.get(name);
   if (!table) {
-    throw new RestError(
-      404,
-      'PGRST205',
-      `Could not find the table '${API_SCHEMA}.${name}' in the schema cache`,
-    );
+    throw restErrors.unknownTable(API_SCHEMA, name);
   }
   return table;
 }
 
 function columnOf(table: Table, name: string): Column {
   const column = table.columns.get(name);
-  if (!column) throw new RestError(400, '42703', `column ${table.name}.${name} does not exist`);
+  if (!column) throw restErrors.unknownColumn(table.name, name);
   return column;
 }
 
@@ -68,12 +64,7 @@ function relationshipOf(
   parent: Table,
   item: Extract<SelectItem, { kind: 'embed' }>,
 ): Relationship {
-  const notFound = () =>
-    new RestError(
-      400,
-      'PGRST200',
-      `Could not find a relationship between '${parent.name}' and '${item.relation}' in the schema cache`,
-    );
+  const notFound = () => restErrors.unknownRelationship(parent.name, item.relation);
   const target = snapshot.tables.get(item.relation);
   if (!target) throw notFound();
   const matchesHint = (columns: string[], name: string) =>
@@ -110,15 +101,15 @@ function relationshipOf(
   }
   if (candidates.length === 0) throw notFound();
   if (candidates.length > 1) {
-    throw new RestError(
-      300,
-      'PGRST201',
-      `Could not embed because more than one relationship was found for '${parent.name}' and '${item.relation}'`,
-      null,
-      'Try changing the embedding to one of the foreign keys with the form relation!constraint_name(...)',
-    );
+    throw restErrors.ambiguousRelationship(parent.name, item.relation);
   }
   return candidates[0]!;
+}
+
+/** Refuses a select list longer than Postgres allows, counting `*` as the table's columns. */
+function checkSelectSize(table: Table, items: SelectItem[]): void {
+  const count = items.reduce((n, item) => n + (item.kind === 'star' ? table.columns.size : 1), 0);
+  if (count > MAX_SELECT_ITEMS) throw restErrors.tooManySelectItems(table.name, count);
 }
 
 interface SelectParts {
@@ -134,6 +125,7 @@ function selectParts(
   items: SelectItem[],
   aliases: Aliases,
 ): SelectParts {
+  checkSelectSize(table, items);
   const expressions: string[] = [];
   const joins: string[] = [];
   for (const item of items) {
@@ -250,15 +242,12 @@ export function readStatements(
 
 /** The projection of written rows (`w`) for `return=representation`: plain columns only. */
 function returningProjection(table: Table, items: SelectItem[]): string {
+  checkSelectSize(table, items);
   return items
     .map((item) => {
       if (item.kind === 'star') return 'w.*';
       if (item.kind === 'embed') {
-        throw new RestError(
-          400,
-          'PGRST100',
-          'Embedding is not supported in the response of a write',
-        );
+        throw restErrors.embedInWrite();
       }
       columnOf(table, item.name);
       return `w.${ident(item.name)} as ${ident(item.alias ?? item.name)}`;
@@ -276,7 +265,10 @@ export interface InsertOptions {
   representation: boolean;
 }
 
-/** An insert or upsert of JSON rows; conflicts resolve on `on_conflict` or the primary key. */
+/**
+ * An insert or upsert of JSON rows; conflicts resolve on `on_conflict` or the primary key.
+ * Rows naming no column (`{}`) take the table's defaults in every column.
+ */
 export function insertStatement(
   table: Table,
   query: TableQuery,
@@ -285,11 +277,7 @@ export function insertStatement(
   const keys = query.columns ?? [...new Set(options.rows.flatMap((row) => Object.keys(row)))];
   for (const key of keys) {
     if (!table.columns.has(key)) {
-      throw new RestError(
-        400,
-        'PGRST204',
-        `Could not find the '${key}' column of '${table.name}' in the schema cache`,
-      );
+      throw restErrors.unknownBodyColumn(table.name, key);
     }
   }
   const params = new Params();
@@ -300,11 +288,7 @@ export function insertStatement(
     const target = query.onConflict ?? table.primaryKey;
     for (const column of target) columnOf(table, column);
     if (target.length === 0) {
-      throw new RestError(
-        400,
-        'PGRST100',
-        `Table '${table.name}' has no primary key to resolve duplicates on`,
-      );
+      throw restErrors.noConflictKey(table.name);
     }
     const updates = keys.map((key) => `${ident(key)} = excluded.${ident(key)}`).join(', ');
     conflict =
@@ -312,7 +296,8 @@ export function insertStatement(
         ? `on conflict (${target.map(ident).join(', ')}) do update set ${updates}`
         : `on conflict (${target.map(ident).join(', ')}) do nothing`;
   }
-  const write = `insert into ${qualified(table.name)} as t0 (${columns}) ${source} ${conflict}`;
+  const columnList = keys.length === 0 ? '' : `(${columns})`;
+  const write = `insert into ${qualified(table.name)} as t0 ${columnList} ${source} ${conflict}`;
   return {
     sql: options.representation ? withRepresentation(table, write, query.select) : write,
     params: params.values,
@@ -347,11 +332,7 @@ export function functionFor(
   );
   if (!match) {
     const signature = given.length === 0 ? ' without parameters' : `(${given.sort().join(', ')})`;
-    throw new RestError(
-      404,
-      'PGRST202',
-      `Could not find the function ${API_SCHEMA}.${name}${signature} in the schema cache`,
-    );
+    throw restErrors.unknownFunction(API_SCHEMA, name, signature);
   }
   return match;
 }

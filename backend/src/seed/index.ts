@@ -17,7 +17,7 @@ import {
   spotPhotoPath,
   spotPhotoSvg,
 } from './images';
-import { REFRESH_CATALOGUE_STATISTICS } from './statistics';
+import { refreshCatalogueStatistics } from './statistics';
 import { publicImageUrl, recordImageBase, writeImages } from './storage';
 import { SYNTHETIC_ID_PREFIX } from './synthetic';
 import { CATEGORY_SLUGS } from './vocabulary';
@@ -184,6 +184,6 @@ export async function loadSampleCatalogue(
       params: [collections.map((c) => c.id)],
     },
     recordImageBase(opts.publicUrl),
-    REFRESH_CATALOGUE_STATISTICS,
   ]);
+  await refreshCatalogueStatistics(db);
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db/types';
+import { refreshCatalogueStatistics } from './statistics';
 import { RECORDED_IMAGE_BASE_SQL, recordImageBase } from './storage';
 
 // Rewrites one URL whose prefix is the recorded base; other URLs stay as they are.
@@ -14,7 +15,7 @@ const rebased = (column: string) =>
  */
 export async function rebaseCatalogueImages(db: Database, publicUrl: string): Promise<void> {
   const old = `(select ${RECORDED_IMAGE_BASE_SQL} as base) old`;
-  await db.run([
+  const [, spots, collections] = await db.run([
     { sql: 'set local session_replication_role = replica' },
     {
       sql: `update public.gems set
@@ -33,4 +34,8 @@ export async function rebaseCatalogueImages(db: Database, publicUrl: string): Pr
     { sql: 'set local session_replication_role = origin' },
     recordImageBase(publicUrl),
   ]);
+  // Every rewritten row left a dead version behind, in the table and in each index.
+  if ((spots!.affectedRows ?? 0) + (collections!.affectedRows ?? 0) > 0) {
+    await refreshCatalogueStatistics(db);
+  }
 }

@@ -1,10 +1,16 @@
-import type { Statement } from '../db/types';
+import type { Database } from '../db/types';
 
 /**
- * The embedded Postgres runs no autovacuum, so after a bulk load the planner has no
- * statistics and guesses: it scans every spot for a search the trigram indexes answer
- * in a fraction of the time. Each load ends by refreshing them.
+ * The embedded Postgres runs no autovacuum. After a bulk load or rewrite the planner
+ * would keep the statistics of the empty table and guess (scanning every spot for a
+ * search the trigram indexes answer in a fraction of the time), and the dead row versions
+ * would stay in every index, each search reading past them. Each load ends here.
  */
-export const REFRESH_CATALOGUE_STATISTICS: Statement = {
-  sql: 'analyze public.gems, public.gem_details, public.collections, public.collection_gems',
-};
+export function refreshCatalogueStatistics(db: Database): Promise<void> {
+  return db.vacuumAnalyze([
+    'catalogue.gems',
+    'public.gem_details',
+    'public.collections',
+    'public.collection_gems',
+  ]);
+}

@@ -16,7 +16,8 @@ export interface KvCollectionCardProps {
   now?: Date;
 }
 
-const thumbSize = 76;
+// 76 px where the card is wide enough; the strip shrinks its squares on narrower phones.
+const square = { size: 76, radius: 4, className: styles.stripItem } as const;
 
 /** A tappable collection: serif title with its kanji, a meta line and a strip of thumbnails. */
 export function KvCollectionCard(props: KvCollectionCardProps) {
@@ -37,10 +38,14 @@ export function KvCollectionCard(props: KvCollectionCardProps) {
       <span className={styles.strip}>
         {kvThumbStripItems(thumbnailUrls, extraCount).map((item, i) =>
           item.kind === 'tile' ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may appear twice
-            <KvThumbTile key={i} imageUrl={item.url} size={thumbSize} radius={4} />
+            <KvThumbTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may appear twice
+              key={i}
+              imageUrl={item.url}
+              {...square}
+            />
           ) : (
-            <KvThumbOverflow key="overflow" count={item.count} size={thumbSize} radius={4} />
+            <KvThumbOverflow key="overflow" count={item.count} {...square} />
           ),
         )}
       </span>

@@ -8,21 +8,25 @@ export interface KvHankoProps {
   opacity?: number;
 }
 
-/** A red seal: a ring with the text's glyphs set inside in the traditional order. */
+/**
+ * A red seal: a ring with the text's glyphs set inside in the traditional order. A long text may
+ * draw it larger than `size`, so that no glyph falls below the readable minimum.
+ */
 export function KvHanko({ text, size, rotation = -6, opacity = 1 }: KvHankoProps) {
   const layout = kvHankoLayout(text, size);
+  const drawn = layout.size;
   const frame = {
-    width: size,
-    height: size,
-    viewBox: `0 0 ${size} ${size}`,
+    width: drawn,
+    height: drawn,
+    viewBox: `0 0 ${drawn} ${drawn}`,
     lang: 'ja',
     style: { opacity, transform: `rotate(${kvHankoRadians(rotation)}rad)`, flex: 'none' },
   } as const;
   const ring = (
     <circle
-      cx={size / 2}
-      cy={size / 2}
-      r={(size - layout.ringWidth) / 2}
+      cx={drawn / 2}
+      cy={drawn / 2}
+      r={(drawn - layout.ringWidth) / 2}
       fill="none"
       strokeWidth={layout.ringWidth}
       style={{ stroke: 'var(--kv-seal)' }}

@@ -10,7 +10,7 @@ export function KvEyebrowKanji({ text, size }: { text: string; size: number }) {
   );
 }
 
-/** The seal-red "FEATURED" tag, in light paper whatever the palette. */
+/** The seal-red "FEATURED" tag, its text in the paper colour that reads on the seal red. */
 export function KvFeaturedBadge() {
   return <span className={styles.featured}>FEATURED</span>;
 }

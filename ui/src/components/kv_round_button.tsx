@@ -1,9 +1,10 @@
 import { KvIcon, type KvIconName } from './kv_icon';
 import styles from './kv_round_button.module.css';
+import { useKvTooltip } from './use_kv_tooltip';
 
 export interface KvRoundButtonProps {
   icon: KvIconName;
-  /** Shown on hover and keyboard focus, and the button's accessible name. */
+  /** Shown on hover and long press (see `useKvTooltip`), and the button's accessible name. */
   tooltip: string;
   /** Absent: the button is disabled. */
   onClick?: () => void;
@@ -12,6 +13,7 @@ export interface KvRoundButtonProps {
 
 /** A 40-pixel round icon button on a translucent `surface` circle, with a tooltip. */
 export function KvRoundButton({ icon, tooltip, onClick, pressed }: KvRoundButtonProps) {
+  const tip = useKvTooltip();
   return (
     <button
       type="button"
@@ -20,9 +22,16 @@ export function KvRoundButton({ icon, tooltip, onClick, pressed }: KvRoundButton
       aria-pressed={pressed}
       disabled={onClick === undefined}
       onClick={onClick}
+      {...tip.triggerProps}
     >
       <KvIcon name={icon} size={22} />
-      <span className={styles.tooltip} aria-hidden="true">
+      <span
+        ref={tip.tipRef}
+        className={styles.tooltip}
+        data-shown={tip.shown}
+        style={tip.tipStyle}
+        aria-hidden="true"
+      >
         {tooltip}
       </span>
     </button>

@@ -1,21 +1,32 @@
+import type { CSSProperties } from 'react';
 import { KvNetworkImage } from './kv_network_image';
 import styles from './kv_thumb.module.css';
+
+interface KvThumbProps {
+  size: number;
+  radius: number;
+  /** Lets a container resize the square (e.g. a strip that shrinks its tiles to fit). */
+  className?: string;
+}
+
+// The size travels as a custom property, so a container's stylesheet can still override it.
+const squareStyle = (size: number, radius: number) =>
+  ({ '--kv-thumb-size': `${size}px`, borderRadius: radius }) as CSSProperties;
+
+const classesOf = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
 /** A square thumbnail; `surface` while it loads, on error and without an address. */
 export function KvThumbTile({
   imageUrl,
   size,
   radius,
-}: {
-  imageUrl?: string;
-  size: number;
-  radius: number;
-}) {
+  className,
+}: KvThumbProps & { imageUrl?: string }) {
   return (
     <KvNetworkImage
       src={imageUrl}
-      className={styles.tile}
-      style={{ width: size, height: size, borderRadius: radius }}
+      className={classesOf(styles.tile, className)}
+      style={squareStyle(size, radius)}
     />
   );
 }
@@ -25,13 +36,10 @@ export function KvThumbOverflow({
   count,
   size,
   radius,
-}: {
-  count: number;
-  size: number;
-  radius: number;
-}) {
+  className,
+}: KvThumbProps & { count: number }) {
   return (
-    <span className={styles.overflow} style={{ width: size, height: size, borderRadius: radius }}>
+    <span className={classesOf(styles.overflow, className)} style={squareStyle(size, radius)}>
       +{count}
     </span>
   );

@@ -1,14 +1,6 @@
-import { kvFontFaceCss } from './font_faces';
-import { kvLatinFaces } from './latin_faces';
+import 'virtual:kv-fonts/latin.css';
 
 let loading: Promise<void> | undefined;
-
-function addFaces(css: string, name: string): void {
-  const style = document.createElement('style');
-  style.dataset.kvFonts = name;
-  style.textContent = css;
-  document.head.append(style);
-}
 
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -22,16 +14,15 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * Makes the four bundled families available (Inter, Shippori Mincho B1, Noto Serif JP, Roboto):
- * the Latin faces at once, the Japanese slices once the page has painted. Nothing blocks
- * rendering: text shows in a fallback font and swaps in. Safe to call more than once.
+ * Makes the bundled families available (Inter, Roboto, Shippori Mincho B1, Noto Serif JP and, for
+ * Japanese body text, Noto Sans JP). The Latin faces come with the page's stylesheet; the rules of
+ * the Japanese slices (tens of kilobytes) are fetched once the page has painted. Nothing blocks
+ * rendering: text shows in a fallback font and swaps in. Safe to call more than once; resolves
+ * when the Japanese rules are in.
  */
 export function loadKvFonts(): Promise<void> {
-  loading ??= (async () => {
-    addFaces(kvFontFaceCss(kvLatinFaces), 'latin');
-    await afterFirstPaint();
-    const { kvJapaneseFaces } = await import('./japanese_faces');
-    addFaces(kvFontFaceCss(kvJapaneseFaces), 'japanese');
-  })();
+  loading ??= afterFirstPaint()
+    .then(() => import('virtual:kv-fonts/japanese.css'))
+    .then(() => undefined);
   return loading;
 }

@@ -1,12 +1,15 @@
 import { contrastRatio, type KvArgb, lerpArgb } from '../tokens/colors';
 import { type KvBrightness, type KvSeason, KvTokens } from '../tokens/kv_tokens';
 
-/** CSS font stacks of the four bundled families (see `loadKvFonts`). */
+/**
+ * CSS font stacks of the bundled families (see `loadKvFonts`). The sans stacks fall back to Noto
+ * Sans JP, so Japanese body and label text is set in a bundled face rather than the device's.
+ */
 export const kvFontFamilies = {
   serif: "'Shippori Mincho B1', 'Noto Serif JP', serif",
-  sans: 'Inter, system-ui, sans-serif',
+  sans: "Inter, 'Noto Sans JP', system-ui, sans-serif",
   japanese: "'Noto Serif JP', 'Shippori Mincho B1', serif",
-  roboto: 'Roboto, Inter, sans-serif',
+  roboto: "Roboto, Inter, 'Noto Sans JP', sans-serif",
 } as const;
 
 export type KvFontFamily = keyof typeof kvFontFamilies;
@@ -65,6 +68,8 @@ export interface KvTextColors {
   readonly inkFaint: KvArgb;
   readonly seal: KvArgb;
   readonly accent: KvArgb;
+  /** Text set on a `seal` fill: the light paper 0xFFFAF7F2 where it reads, else the dark paper. */
+  readonly onSeal: KvArgb;
 }
 
 export interface KvTheme {
@@ -78,6 +83,7 @@ export interface KvTheme {
 }
 
 const minimumTextContrast = 4.5;
+const lightPaper: KvArgb = 0xfffaf7f2;
 
 /** `color` moved toward `target` by the smallest step that reads on every background. */
 export function kvReadableColor(
@@ -105,6 +111,8 @@ function textColorsOf(tokens: KvTokens): KvTextColors {
     inkFaint: readable(tokens.inkFaint),
     seal: readable(tokens.seal),
     accent: readable(tokens.accent),
+    onSeal:
+      contrastRatio(lightPaper, tokens.seal) >= minimumTextContrast ? lightPaper : tokens.paper,
   };
 }
 

@@ -35,6 +35,7 @@ const textColorNames: readonly (keyof KvTextColors)[] = [
   'inkFaint',
   'seal',
   'accent',
+  'onSeal',
 ];
 
 /** Every custom property holding a colour: registered as `<color>` so that changes animate. */

@@ -53,7 +53,10 @@ const basePalettes: Readonly<Record<KvBrightness, KvTokenValues>> = {
     inkMuted: 0xffa8a39c,
     inkFaint: 0xff6b6660,
     rule: 0x22ede8dd,
-    seal: 0xff8b2635,
+    // The light seal red reads at only 1.7:1 on the dark papers; this lighter one of the same
+    // family reads at 4.5:1 or better on every dark paper and surface, so one red serves the
+    // kanji marks, seals, verified marks and error texts alike.
+    seal: 0xffe8646d,
     accent: 0xff1e3a5f,
     sky: 0xff8fb5d5,
     gold: 0xffd4af50,

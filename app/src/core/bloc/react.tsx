@@ -42,3 +42,15 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
     () => holder.state,
   );
 }
+
+/**
+ * One value read from the holder's state; the component redraws only when that value changes
+ * (compared with `Object.is`, so select a primitive).
+ */
+export function useHolderSelect<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => select(holder.state),
+    () => select(holder.state),
+  );
+}

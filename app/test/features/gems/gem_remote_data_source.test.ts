@@ -109,7 +109,7 @@ describe('GemRemoteDataSourceImpl failures', () => {
         .source.getAllGems()
         .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ServerException);
-      expect((error as ServerException).message).toBe('permission denied for table gems');
+      expect((error as ServerException).message).toBe('permission denied for view gems');
     } finally {
       await catalogue.backend.exec('grant select on public.gems to anon;');
     }
@@ -130,14 +130,12 @@ describe('GemRemoteDataSourceImpl failures', () => {
 
   it('fails a whole list when one row is malformed', async () => {
     await catalogue.backend.exec(
-      `alter table public.gems alter column nearest_station type integer using null;
-       update public.gems set nearest_station = 5 where id = 'onsen';`,
+      // Postgres writes a non-finite number as a JSON text.
+      `update public.gems set rating = 'NaN' where id = 'onsen';`,
     );
     const error = await guestSource()
       .source.getAllGems()
       .catch((e: unknown) => e);
-    expect(error).toEqual(
-      new ServerException('TypeError: "nearest_station" must be a string, got number'),
-    );
+    expect(error).toEqual(new ServerException('TypeError: "rating" must be a number, got string'));
   });
 });

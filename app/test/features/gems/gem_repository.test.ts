@@ -138,7 +138,7 @@ describe('GemRepositoryImpl lists', () => {
     await catalogue.backend.exec('revoke select on public.gems from authenticated;');
     try {
       expect((await repository.getAllGems()).failureOrUndefined).toEqual(
-        Failure.server('permission denied for table gems'),
+        Failure.server('permission denied for view gems'),
       );
     } finally {
       await catalogue.backend.exec('grant select on public.gems to authenticated;');

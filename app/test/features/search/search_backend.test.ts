@@ -31,6 +31,7 @@ beforeAll(async () => {
     [
       ...manyInNara,
       gemInsert('gion-bar', { title: `'Gion Kyoto Bar'`, prefecture: `'Kyoto'`, verified: 'true' }),
+      gemInsert('kyoto-inn', { title: `'Café (Kyoto) "Inn" \\ 2'`, title_jp: `'京都の宿'` }),
       gemInsert('tea', {
         title: `'Tea, House 100%'`,
         prefecture: `'Kyoto'`,
@@ -58,7 +59,7 @@ describe('search against the local backend', () => {
     await searchAll.call('  gion, kyoto% ');
     expect(catalogue.requests).toEqual([
       '/rest/v1/collections?select=id,kind,slug,title,kanji,subtitle,position,updated_at,collection_gems(position,gems(teaser_image_url,verified))&title=ilike.%gion  kyoto%&order=updated_at.desc.nullslast&limit=20',
-      '/rest/v1/gems?select=*&or=(title.ilike.%gion  kyoto%,prefecture.ilike.%gion  kyoto%)&limit=20',
+      '/rest/v1/gems?select=*&or=(title.ilike."%gion  kyoto%",prefecture.ilike."%gion  kyoto%",title_jp.ilike."%gion  kyoto%")&limit=20',
     ]);
   });
 
@@ -68,7 +69,21 @@ describe('search against the local backend', () => {
     const nights = results.collections[0]!;
     expect([nights.gemCount, nights.wishlistCount, nights.verifiedCount]).toEqual([3, 2, 1]);
     expect(nights.coverImageUrl).toBeUndefined();
-    expect(results.gems.map((g) => g.id).sort()).toEqual(['gion-bar', 'tea']);
+    expect(results.gems.map((g) => g.id).sort()).toEqual(['gion-bar', 'kyoto-inn', 'tea']);
+  });
+
+  it.each([
+    ['brackets', 'Café (Kyoto)'],
+    ['a double quote', '"Inn"'],
+    ['a backslash', '" \\ 2'],
+    ['a Japanese title', '京都'],
+  ])('finds a spot by text with %s, taken literally', async (_case, query) => {
+    const results = successOf(await searchAll.call(query))!;
+    expect(results.gems.map((g) => g.id)).toEqual(['kyoto-inn']);
+  });
+
+  it('takes a backslash as itself, not as an escape of the next character', async () => {
+    expect(successOf(await searchAll.call('Te\\a'))!.gems).toEqual([]);
   });
 
   it('finds every spot of a prefecture by part of its name, at most 20', async () => {
@@ -107,7 +122,7 @@ describe('category counts against the local backend', () => {
         new CategoryCountsRepositoryImpl(CategoryCountsRemoteDataSourceImpl.over(catalogue.guest)),
       ).call(NoParams.instance),
     )!;
-    expect(Object.fromEntries(counts)).toEqual({ onsen: 60, bar: 1, cafe: 1 });
+    expect(Object.fromEntries(counts)).toEqual({ onsen: 60, bar: 2, cafe: 1 });
     expect(catalogue.requests).toEqual(['/rest/v1/gems?select=categories,category']);
   });
 });

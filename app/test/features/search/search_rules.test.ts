@@ -17,6 +17,7 @@ describe('searchPatternOf', () => {
     ['%%', '%%'],
     ['o_ka', '%o_ka%'],
     ['KyOtO', '%KyOtO%'],
+    ['a\\b', '%a\\\\b%'],
   ])('%j → %j', (query, pattern) => {
     expect(searchPatternOf(query)).toBe(pattern);
   });

@@ -18,11 +18,16 @@ const COLLECTION_COLUMNS = `id, kind, slug, title, kanji, subtitle, position, up
 /**
  * The case-insensitive pattern for a query: commas (which would split the
  * backend's filter list) become blanks, "%" wildcards are dropped, and the
- * text is wrapped in "%". "_" keeps its single-character meaning.
+ * text is wrapped in "%". "_" keeps its single-character meaning; a backslash is
+ * doubled, as the pattern syntax otherwise reads it as an escape.
  */
 export function searchPatternOf(query: string): string {
-  return `%${query.replaceAll(',', ' ').replaceAll('%', '')}%`;
+  return `%${query.replaceAll(',', ' ').replaceAll('%', '').replaceAll('\\', '\\\\')}%`;
 }
+
+/** Each column matched against the pattern, quoted so "(", ")", "," and quotes stay text. */
+const anyColumnLike = (columns: readonly string[], pattern: string) =>
+  columns.map((column) => `${column}.ilike."${pattern.replace(/["\\]/g, '\\$&')}"`).join(',');
 
 /** Collections by title, newest change first. */
 export function collectionSearchFetcherFor(client: SupabaseClient): SearchFetcher {
@@ -37,14 +42,14 @@ export function collectionSearchFetcherFor(client: SupabaseClient): SearchFetche
     ) ?? [];
 }
 
-/** Spots by title or prefecture, in the backend's order. */
+/** Spots by title, prefecture or Japanese title, in the backend's order. */
 export function gemSearchFetcherFor(client: SupabaseClient): SearchFetcher {
   return async (pattern) =>
     dataOf(
       await client
         .from('gems')
         .select('*')
-        .or(`title.ilike.${pattern},prefecture.ilike.${pattern}`)
+        .or(anyColumnLike(['title', 'prefecture', 'title_jp'], pattern))
         .limit(SEARCH_LIMIT),
     ) ?? [];
 }

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { provide } from '../../../src/core/bloc/react';
+import { AuthBloc } from '../../../src/features/auth/presentation/blocs/auth_bloc';
+import { SavedBloc } from '../../../src/features/saved/presentation/blocs/saved_bloc';
+import { SavedCollectionsBloc } from '../../../src/features/saved/presentation/blocs/saved_collections_bloc';
+import {
+  SaveCollectionButton,
+  SaveGemButton,
+} from '../../../src/features/saved/presentation/widgets/save_buttons';
+import { settle } from '../../support/async';
+import { collectionWith } from '../../support/collection_fixtures';
+import { alice } from '../../support/fake_auth_repository';
+import { gemWith } from '../../support/gem_fixtures';
+import { HeldSavedRepository, sessionHolders } from '../../support/saved_holders';
+import { renderScreen } from '../../support/screen_harness';
+
+const gem = gemWith({ id: 'g1' });
+const collection = collectionWith({ id: 'c1' });
+
+const kinds = [
+  {
+    kind: 'spot',
+    button: <SaveGemButton gem={gem} />,
+    keep: (saved: HeldSavedRepository) => saved.gems.push(gem),
+  },
+  {
+    kind: 'collection',
+    button: <SaveCollectionButton collection={collection} />,
+    keep: (saved: HeldSavedRepository) => saved.collections.push(collection),
+  },
+];
+
+async function show(button: React.ReactNode, signedIn: boolean, saved = new HeldSavedRepository()) {
+  const session = sessionHolders(signedIn ? alice : undefined, saved);
+  renderScreen(button, {
+    path: '/page',
+    holders: [
+      provide(AuthBloc, session.authBloc),
+      provide(SavedBloc, session.savedBloc),
+      provide(SavedCollectionsBloc, session.savedCollectionsBloc),
+    ],
+  });
+  await act(() => settle());
+  return { session, button: screen.getByRole('button', { name: 'Save' }) };
+}
+
+describe.each(kinds)('the $kind save button', ({ button, keep }) => {
+  it('sends a guest to sign in and changes no list', async () => {
+    const { session, button: save } = await show(button, false);
+    fireEvent.click(save);
+    expect(screen.getByTestId('path').textContent).toBe('/auth/sign-in');
+    expect(session.savedBloc.state.type).toBe('anonymous');
+    expect(session.savedCollectionsBloc.state.type).toBe('anonymous');
+  });
+
+  it('fills at once, takes no taps while the write runs, and stays filled when it succeeds', async () => {
+    const { session, button: save } = await show(button, true);
+    expect(save.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(save);
+    await waitFor(() => expect(save.getAttribute('aria-pressed')).toBe('true'));
+    expect((save as HTMLButtonElement).disabled).toBe(true);
+    session.saved.settleWrites(true);
+    await waitFor(() => expect((save as HTMLButtonElement).disabled).toBe(false));
+    expect(save.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('outlines a saved item at once on removal and fills it again when the removal fails', async () => {
+    const saved = new HeldSavedRepository();
+    keep(saved);
+    const { session, button: save } = await show(button, true, saved);
+    expect(save.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(save);
+    await waitFor(() => expect(save.getAttribute('aria-pressed')).toBe('false'));
+    session.saved.settleWrites(false);
+    await waitFor(() => expect((save as HTMLButtonElement).disabled).toBe(false));
+    expect(save.getAttribute('aria-pressed')).toBe('true');
+  });
+});
