@@ -83,8 +83,8 @@ describe('the app router', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Profile' }));
     await waitFor(() => expect(app.at()).toBe('/profile'));
     expect(app.router.state.historyAction).toBe('REPLACE');
-    await act(() => app.router.navigate('/search'));
-    await screen.findByRole('heading', { name: 'Search' });
+    await act(() => app.router.navigate('/auth/sign-in'));
+    await screen.findByRole('heading', { name: 'Sign in' });
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
@@ -96,10 +96,10 @@ describe('the app router', () => {
   });
 
   it('moves focus to the new page heading after a navigation', async () => {
-    const app = await openAt('/explore', { known: true });
-    await screen.findByRole('heading', { name: 'Regions and Prefectures' });
-    await act(() => app.router.navigate('/search'));
-    const heading = await screen.findByRole('heading', { name: 'Search' });
+    const app = await openAt('/auth/sign-in', { known: true });
+    await screen.findByRole('heading', { name: 'Sign in' });
+    await act(() => app.router.navigate('/onboarding'));
+    const heading = await screen.findByRole('heading', { name: 'Karuvo' });
     await waitFor(() => expect(document.activeElement).toBe(heading));
   });
 });
