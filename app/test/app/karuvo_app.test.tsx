@@ -11,7 +11,7 @@ import { ThemeCubit, ThemeRepositoryImpl } from '../../src/core/theme/theme_mode
 import { AuthBloc } from '../../src/features/auth/presentation/blocs/auth_bloc';
 import { CollectionsBloc } from '../../src/features/collections/presentation/blocs/collections_bloc';
 import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
-import { GetOnboardingProgress } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
+import { GetOnboardingProgress, GetOnboardingProgress } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import { StartupGateBloc } from '../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
@@ -86,6 +86,11 @@ async function rootRegistry(stored: Record<string, unknown> = {}) {
   registry.registerLazySingleton(
     CollectionsBloc,
     () => personalList('collections') as unknown as CollectionsBloc,
+  );
+  // The splash keeps the page: its onboarding read never answers.
+  registry.registerFactory(
+    GetOnboardingProgress,
+    () => ({ call: () => new Promise(() => {}) }) as unknown as GetOnboardingProgress,
   );
   await Promise.all([holders.theme.loaded, holders.locale.loaded, holders.season.loaded]);
   return { registry, holders, log };
