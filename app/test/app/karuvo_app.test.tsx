@@ -10,8 +10,7 @@ import { SeasonCubit, SeasonRepositoryImpl } from '../../src/core/theme/season';
 import { ThemeCubit, ThemeRepositoryImpl } from '../../src/core/theme/theme_mode';
 import { AuthBloc } from '../../src/features/auth/presentation/blocs/auth_bloc';
 import { CollectionsBloc } from '../../src/features/collections/presentation/blocs/collections_bloc';
-import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
-import { GetOnboardingProgress, GetOnboardingProgress } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
+import { GetOnboardingProgress } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import { StartupGateBloc } from '../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
@@ -79,10 +78,6 @@ async function rootRegistry(stored: Record<string, unknown> = {}) {
     () => personalList('savedCollections') as unknown as SavedCollectionsBloc,
   );
   // The splash the router starts on reads the onboarding progress.
-  registry.registerFactory(
-    GetOnboardingProgress,
-    () => new GetOnboardingProgress(new OnboardingRepositoryImpl(preferences)),
-  );
   registry.registerLazySingleton(
     CollectionsBloc,
     () => personalList('collections') as unknown as CollectionsBloc,
