@@ -77,7 +77,6 @@ async function rootRegistry(stored: Record<string, unknown> = {}) {
     SavedCollectionsBloc,
     () => personalList('savedCollections') as unknown as SavedCollectionsBloc,
   );
-  // The splash the router starts on reads the onboarding progress.
   registry.registerLazySingleton(
     CollectionsBloc,
     () => personalList('collections') as unknown as CollectionsBloc,
