@@ -43,7 +43,7 @@ async function newestMail(backend: E2eBackend, to: string) {
   return mails[0];
 }
 
-test('creating an account returns to the page the sign-in was pushed from', async ({
+test('creating an account returns to the page the sign-in was pushed from; signing out ends it', async ({
   page,
   backend,
 }) => {
@@ -62,6 +62,12 @@ test('creating an account returns to the page the sign-in was pushed from', asyn
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page).toHaveURL(/\/explore$/);
   await expect(page.getByRole('heading', { name: 'Create account' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByText('hana@example.com')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('hana@example.com')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
 });
 
 test('a wrong password shows the exact failure and the page stays', async ({ page, backend }) => {
