@@ -11,6 +11,11 @@ import type { GemRepository } from '../../src/features/gems/domain/repositories/
 import { GetGemById } from '../../src/features/gems/domain/usecases/get_gem_by_id';
 import { GemsBloc } from '../../src/features/gems/presentation/blocs/gems_bloc';
 import { GemDetailScreen } from '../../src/features/gems/presentation/screens/gem_detail_screen';
+import { VisitedSnapshot } from '../../src/features/passport/domain/entities/passport';
+import {
+  PassportBloc,
+  type PassportUseCases,
+} from '../../src/features/passport/presentation/blocs/passport_bloc';
 import {
   GemReportRemoteDataSource,
   GemReportRemoteDataSourceImpl,
@@ -90,6 +95,18 @@ export async function openGemPage(
     () => new GemReportRemoteDataSourceImpl(launcher),
   );
   const session = sessionHolders(options.signedIn ? alice : undefined, options.saved);
+  // An empty passport: the page's visit toggle reads it.
+  registry.registerLazySingleton(
+    PassportBloc,
+    () =>
+      new PassportBloc(session.auth, {
+        getVisits: { call: async () => Outcome.value(VisitedSnapshot.empty) },
+        getAwardedStamps: { call: async () => Outcome.value(new Map()) },
+        getRegionProgress: { call: async () => Outcome.value([]) },
+        toggleVisit: { call: async () => Outcome.done() },
+        awardStamp: { call: async () => Outcome.done() },
+      } as unknown as PassportUseCases),
+  );
   await waitFor(() => expect(session.authBloc.state.type).not.toBe('unknown'));
   const view = renderScreen(<GemDetailScreen gemId="g1" />, {
     registry,
