@@ -5,30 +5,16 @@
  *
  *   npm run bench -w app  (every bench/*.bench.ts)
  */
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import type { Figures } from './cache_bench_page';
+import { withDevAppInChromium } from './dev_app_in_chromium';
 
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const SPOTS = 1_000;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 
-const server = await createServer({
-  root: appRoot,
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-await server.listen();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-});
-try {
-  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!origin) throw new Error('the Vite server has no local address');
+await withDevAppInChromium(async (origin, browser) => {
   const page = await browser.newPage();
   const blank = `${origin}/__cache_bench__`;
   await page.route(blank, (route) =>
@@ -48,7 +34,4 @@ try {
   console.info(
     `getCachedGemById round trip (${SPOTS} reads): median ${ms(figures.readMedianMs)}, p95 ${ms(figures.readP95Ms)}`,
   );
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

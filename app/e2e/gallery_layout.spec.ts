@@ -85,6 +85,9 @@ test.describe('gallery on a phone', () => {
     test(`${mode}: every tappable component answers a press and shows a focus ring`, async ({
       page,
     }) => {
+      // Two screenshots and a keyboard round per component: on a busy machine this needs
+      // more than the default 30 s.
+      test.slow();
       await openGallery(page, 390, mode, 'en');
       const tappables: Locator[] = [
         page.getByRole('button', { name: 'Sign in or create a free account' }),

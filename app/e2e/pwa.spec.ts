@@ -1,5 +1,8 @@
 import { expect, test } from './support/backend';
 
+/** Without backend keys the root shows only the unavailable page; with them the router runs. */
+const startedWithKeys = /\/(splash|onboarding|explore)$/;
+
 test('installable: a standalone manifest with the brand colour and a maskable icon', async ({
   page,
 }) => {
@@ -26,7 +29,7 @@ test('the backend keys are fetched once, by the preload that runs alongside the 
     if (request.url().endsWith('/assets/app.env')) envRequests.push(request.url());
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Karuvo Japan' }).first()).toBeVisible();
+  await expect(page).toHaveURL(startedWithKeys);
   expect(envRequests).toHaveLength(1);
   const initiator = await page.evaluate(
     (url) => (performance.getEntriesByName(url)[0] as PerformanceResourceTiming).initiatorType,
@@ -61,8 +64,8 @@ test.describe('with the service worker', () => {
 
     await context.setOffline(true);
     await backend.stop({ keepData: true });
-    await page.reload();
+    await page.goto('/');
+    await expect(page).toHaveURL(startedWithKeys);
     await expect(page.getByRole('heading', { name: 'Service unavailable' })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Karuvo Japan' }).first()).toBeVisible();
   });
 });

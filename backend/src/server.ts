@@ -99,7 +99,13 @@ async function startOnce(options: ServerOptions): Promise<StartedServer> {
     const keys = await createTokenKeys(await resolveJwtSecret(settings.dataDir, options.jwtSecret));
     await prepareCatalogue(opened.db, settings.publicUrl);
     const ctx: ServerContext = { settings, db: opened.db, keys };
-    app = Fastify({ logger: options.log ?? false, bodyLimit: 8 * 1024 * 1024 });
+    app = Fastify({
+      logger: options.log ?? false,
+      bodyLimit: 8 * 1024 * 1024,
+      // Stopping ends every open connection (a browser's keep-alive or realtime socket)
+      // instead of waiting for its client to let go.
+      forceCloseConnections: true,
+    });
     const crossOrigin = {
       origin: true,
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -834,6 +834,18 @@ describe('auth rate limits', () => {
     ]);
     expect(await signInFrom('127.0.0.4', email, PASSWORD)).toBe('ok');
     expect(await signInFrom('127.0.0.3', newEmail('other'), PASSWORD)).toBe('invalid_credentials');
+    // Guesses sent side by side are counted as they come, not once they have failed.
+    const sideBySide = await Promise.all(
+      ['guess 1', 'guess 2', 'guess 3', 'guess 4'].map((guess) =>
+        signInFrom('127.0.0.10', email, guess),
+      ),
+    );
+    expect(sideBySide.sort()).toEqual([
+      'invalid_credentials',
+      'invalid_credentials',
+      'over_request_rate_limit',
+      'over_request_rate_limit',
+    ]);
   });
 
   it('counts correct sign-ins against the client limit only', async () => {

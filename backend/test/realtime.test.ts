@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend } from '../src/index';
 import { clientAs, eventually, type Feed, newRows, watch } from './realtime_watch';
-import { createTestUser, startTestBackend, type TestBackend } from './support/backend';
+import {
+  createTestUser,
+  dataOf,
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from './support/backend';
 
 describe('postgres_changes through supabase-js', () => {
   let backend: TestBackend;
@@ -147,6 +153,48 @@ describe('postgres_changes through supabase-js', () => {
       await insertNotes([10, owner.id], [11, null]);
       await eventually('both rows', () => feed.changes[1]);
       expect(newRows(feed).map((row) => row.id)).toEqual([10, 11]);
+    });
+
+    it('sends the delete of a saved spot only to its owner and the service role', async () => {
+      await backend.sql('alter publication supabase_realtime add table public.user_saved_gems');
+      const gem = (await backend.sql('select id from public.gems where not is_hidden limit 1'))
+        .rows[0]!.id;
+      const other = await createTestUser(backend);
+      const feeds = {
+        owner: await watch(await clientAs(backend, owner.accessToken), 'user_saved_gems'),
+        other: await watch(await clientAs(backend, other.accessToken), 'user_saved_gems'),
+        service: await watch(await clientAs(backend, backend.serviceRoleKey), 'user_saved_gems'),
+      };
+      const seen = (feed: Feed) =>
+        feed.changes.map((change) => {
+          const row = (change.eventType === 'DELETE' ? change.old : change.new) as {
+            user_id: string;
+          };
+          return `${change.eventType} ${row.user_id === owner.id ? 'owner' : 'other'}`;
+        });
+      const waitFor = (event: string, watchers: Feed[]) =>
+        eventually(event, () => watchers.every((feed) => seen(feed).includes(event)) || undefined);
+      const saveAndRemove = async (who: 'owner' | 'other', user: TestUser, watchers: Feed[]) => {
+        const client = backend.client(user.accessToken);
+        await dataOf(client.from('user_saved_gems').insert({ user_id: user.id, gem_id: gem }));
+        // Visibility is checked after commit: let the insert through before deleting the row.
+        await waitFor(`INSERT ${who}`, watchers);
+        await dataOf(
+          client.from('user_saved_gems').delete().match({ user_id: user.id, gem_id: gem }),
+        );
+      };
+      await saveAndRemove('owner', owner, [feeds.owner, feeds.service]);
+      // Changes arrive in commit order: once the other user's delete is in, so is the owner's.
+      await saveAndRemove('other', other, [feeds.other, feeds.service]);
+      await waitFor('DELETE other', [feeds.other, feeds.service]);
+      expect(seen(feeds.owner)).toEqual(['INSERT owner', 'DELETE owner']);
+      expect(seen(feeds.other)).toEqual(['INSERT other', 'DELETE other']);
+      expect(seen(feeds.service)).toEqual([
+        'INSERT owner',
+        'DELETE owner',
+        'INSERT other',
+        'DELETE other',
+      ]);
     });
 
     it('withholds everything from a role without the table grant', async () => {

@@ -202,6 +202,25 @@ describe('rebaseCatalogueImages', () => {
     await rebaseCatalogueImages(backend.ctx.db, backend.url);
     expect((await urls()).every((u) => u.startsWith(`${backend.url}/storage/`))).toBe(true);
   });
+
+  // No autovacuum runs here: the rewrite's dead row versions would stay in the table and
+  // in every index, and each search would read past them.
+  it('vacuums the rewritten tables, and leaves them alone when nothing moved', async () => {
+    const vacuumed = async () =>
+      (
+        await backend.sql(
+          `select relname, last_vacuum from pg_stat_user_tables
+           where relname in ('gems', 'collections') order by relname`,
+        )
+      ).rows.map((row) => [row.relname, row.last_vacuum as Date | null]);
+    const started = new Date();
+    await rebaseCatalogueImages(backend.ctx.db, 'http://127.0.0.1:9');
+    const moved = await vacuumed();
+    expect(moved.map(([, at]) => at! >= started)).toEqual([true, true]);
+    await rebaseCatalogueImages(backend.ctx.db, 'http://127.0.0.1:9');
+    expect(await vacuumed()).toEqual(moved);
+    await rebaseCatalogueImages(backend.ctx.db, backend.url);
+  });
 });
 
 describe('loadSyntheticSpots', () => {

@@ -8,7 +8,6 @@ import {
   KvLinkChip,
   type KvOverlays,
   KvThemeScope,
-  kvImageUrlAtWidth,
   kvLightTheme,
   useKvOverlays,
 } from '../src/index';
@@ -48,17 +47,16 @@ describe('KvGallery', () => {
     expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('photo 5 of 5');
   });
 
-  it('loads the first photo at once and the others lazily, at a cache width', () => {
+  it('loads the first photo at once and the others lazily', () => {
     themed(<KvGallery photos={five} label="Photos" photoLabel={photoLabel} />);
     const images = [...document.querySelectorAll('img')];
-    expect(images.map((image) => image.getAttribute('loading'))).toEqual([
-      null,
-      'lazy',
-      'lazy',
-      'lazy',
-      'lazy',
+    expect(images.map((image) => image.getAttribute('loading') === 'lazy')).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
     ]);
-    expect(images.every((image) => /[?&]width=\d+$/.test(image.getAttribute('src')!))).toBe(true);
   });
 
   it.each([
@@ -69,17 +67,6 @@ describe('KvGallery', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByRole('group', { name: 'Photos' }).hasAttribute('tabindex')).toBe(false);
     expect(document.querySelectorAll('img')).toHaveLength(imageCount);
-  });
-});
-
-describe('kvImageUrlAtWidth', () => {
-  it.each([
-    ['https://cdn.example/p.jpg', 'https://cdn.example/p.jpg?width=780'],
-    ['https://cdn.example/p.jpg?v=2&width=10', 'https://cdn.example/p.jpg?v=2&width=780'],
-    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['not a url', 'not a url'],
-  ])('%s → %s', (url, expected) => {
-    expect(kvImageUrlAtWidth(url, 780)).toBe(expected);
   });
 });
 
@@ -140,6 +127,42 @@ describe('KvDialog and KvBottomSheet', () => {
     expect(onDismiss).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('dialog', { name: 'Report this spot' }));
     expect(onDismiss).toHaveBeenCalledOnce();
+  });
+
+  const question = (onDismiss: () => void, onDelete = () => {}) =>
+    themed(
+      <KvDialog
+        title="Delete it?"
+        actions={[
+          { label: 'Cancel', onClick: onDismiss },
+          { label: 'Delete', onClick: onDelete, destructive: true },
+        ]}
+        onDismiss={onDismiss}
+        dismissOnTapBeside
+      >
+        It cannot be undone.
+      </KvDialog>,
+    );
+
+  it('with dismissOnTapBeside a tap beside the box dismisses it, a tap on its content does not', () => {
+    const onDismiss = vi.fn();
+    question(onDismiss);
+    fireEvent.click(screen.getByText('It cannot be undone.'));
+    expect(onDismiss).not.toHaveBeenCalled();
+    // The box has no size here, so any point is beside it.
+    fireEvent.click(screen.getByRole('alertdialog'), { clientX: 5, clientY: 700 });
+    expect(onDismiss).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'Delete' }).dataset.destructive).toBe('true');
+  });
+
+  it.each([
+    ['Tab on the last action', 'Delete', false, 'Cancel'],
+    ['Shift+Tab on the first action', 'Cancel', true, 'Delete'],
+  ])('%s wraps round inside the dialog', (_, from, shiftKey, to) => {
+    question(() => {});
+    screen.getByRole('button', { name: from }).focus();
+    fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Tab', shiftKey });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: to }));
   });
 });
 

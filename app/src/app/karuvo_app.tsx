@@ -2,7 +2,7 @@ import { KvThemeRoot, kvDarkTheme, kvLightTheme, useSystemBrightness } from '@ka
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { HoldersProvider, useHolderState } from '../core/bloc';
-import type { Registry } from '../core/di/registry';
+import { type Registry, RegistryScope } from '../core/di';
 import { AppLocalizationsScope } from '../core/l10n';
 import { type AppLifecycle, platformAppLifecycle } from '../core/platform/app_lifecycle';
 import { SeasonSetting } from '../core/theme/season';
@@ -94,8 +94,10 @@ export function KaruvoApp({
   useRootLifetime(registry, root, lifecycle);
   if (!root) return <ServiceUnavailable deviceLanguage={navigator.language} />;
   return (
-    <HoldersProvider holders={root.provided}>
-      <AppFrame root={root} />
-    </HoldersProvider>
+    <RegistryScope registry={registry}>
+      <HoldersProvider holders={root.provided}>
+        <AppFrame root={root} />
+      </HoldersProvider>
+    </RegistryScope>
   );
 }

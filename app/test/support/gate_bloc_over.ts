@@ -16,6 +16,8 @@ export function appConfig(changes: Partial<ConstructorParameters<typeof AppConfi
  * A real `StartupGateBloc` over a configuration the test drives: `fetched` answers every
  * fetch (bootstrap, resume), `live` pushes changes of the row as the realtime feed would.
  */
+export type { AppConfig };
+
 export async function drivenGateBloc(
   options: { fetched?: AppConfig; version?: string; platform?: AppPlatform } = {},
 ) {

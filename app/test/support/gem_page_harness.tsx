@@ -11,17 +11,14 @@ import type { GemRepository } from '../../src/features/gems/domain/repositories/
 import { GetGemById } from '../../src/features/gems/domain/usecases/get_gem_by_id';
 import { GemsBloc } from '../../src/features/gems/presentation/blocs/gems_bloc';
 import { GemDetailScreen } from '../../src/features/gems/presentation/screens/gem_detail_screen';
-import { VisitedSnapshot } from '../../src/features/passport/domain/entities/passport';
-import {
-  PassportBloc,
-  type PassportUseCases,
-} from '../../src/features/passport/presentation/blocs/passport_bloc';
+import { PassportBloc } from '../../src/features/passport/presentation/blocs/passport_bloc';
 import {
   GemReportRemoteDataSource,
   GemReportRemoteDataSourceImpl,
 } from '../../src/features/reports/data/datasources/gem_report_remote_data_source';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { alice } from './fake_auth_repository';
+import { passportBlocOver } from './fake_passport';
 import { gemWith } from './gem_fixtures';
 import { memoryPreferences } from './memory_preferences';
 import { recordingLauncher } from './recording_launcher';
@@ -95,18 +92,8 @@ export async function openGemPage(
     () => new GemReportRemoteDataSourceImpl(launcher),
   );
   const session = sessionHolders(options.signedIn ? alice : undefined, options.saved);
-  // An empty passport: the page's visit toggle reads it.
-  registry.registerLazySingleton(
-    PassportBloc,
-    () =>
-      new PassportBloc(session.auth, {
-        getVisits: { call: async () => Outcome.value(VisitedSnapshot.empty) },
-        getAwardedStamps: { call: async () => Outcome.value(new Map()) },
-        getRegionProgress: { call: async () => Outcome.value([]) },
-        toggleVisit: { call: async () => Outcome.done() },
-        awardStamp: { call: async () => Outcome.done() },
-      } as unknown as PassportUseCases),
-  );
+  // The page's visit toggle reads the app's one passport holder.
+  registry.registerLazySingleton(PassportBloc, () => passportBlocOver(session.auth));
   await waitFor(() => expect(session.authBloc.state.type).not.toBe('unknown'));
   const view = renderScreen(<GemDetailScreen gemId="g1" />, {
     registry,

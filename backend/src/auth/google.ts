@@ -1,6 +1,6 @@
 import { createLocalJWKSet, type JWTPayload, jwtVerify } from 'jose';
 import type { GoogleConfig } from './config';
-import { AuthError, validationFailed } from './errors';
+import { providerDisabled, validationFailed } from './errors';
 import { sha256Hex } from './secrets';
 
 /** What a verified Google ID token says about the account. */
@@ -22,9 +22,7 @@ export type GoogleVerifier = (idToken: string, nonce: string | undefined) => Pro
 export function googleVerifier(config: GoogleConfig | undefined): GoogleVerifier {
   if (!config) {
     return async () => {
-      throw new AuthError(
-        400,
-        'provider_disabled',
+      throw providerDisabled(
         'Google sign-in is not configured on this backend: set KARUVO_GOOGLE_JWKS and KARUVO_GOOGLE_WEB_CLIENT_ID',
       );
     };

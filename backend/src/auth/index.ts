@@ -2,31 +2,50 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { BackendModule, ServerContext } from '../context';
 import { outboxFor } from '../mail';
 import { type AuthConfig, readAuthConfig } from './config';
-import { AuthError } from './errors';
+import { AuthError, badJson, unexpectedFailure, validationFailed } from './errors';
 import { googleVerifier } from './google';
 import { MailLinks } from './mail_links';
 import { RESET_PASSWORD_PATH } from './pages';
 import { PasswordHasher } from './password_hasher';
 import { RateLimiter } from './rate_limit';
-import { registerRecoveryRoutes } from './recovery';
+import { followLink, recover, resetPassword, verifyToken } from './recovery_handlers';
 import { RedirectPolicy } from './redirects';
-import type { AuthService } from './service';
+import { type AuthHandler, type AuthService, CALLER } from './service';
 import { Sessions } from './sessions';
-import { registerSignupRoute } from './signup';
-import { registerTokenRoute } from './token';
-import { registerUserRoutes } from './user';
+import { signUp } from './signup_handler';
+import { issueToken } from './token_handlers';
+import { getUser, logout, updateUser } from './user_handlers';
 
 export { type AuthConfig, readAuthConfig } from './config';
 
 const PREFIX = '/auth/v1';
 /** The API version this server speaks; clients read error codes from `code` because of it. */
 const API_VERSION = '2024-01-01';
-const GRANT_ERRORS = new Set([
-  'invalid_credentials',
-  'email_not_confirmed',
-  'refresh_token_not_found',
-  'refresh_token_already_used',
-]);
+
+interface AuthRoute {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  handler: AuthHandler;
+  /** The bearer token and its session are checked before the handler runs (`callerOf`). */
+  signedIn?: true;
+  /** Errors carry OAuth's `error` and `error_description` too. */
+  oauthErrors?: true;
+}
+
+/** Every endpoint of the auth service. */
+const ROUTES: AuthRoute[] = [
+  { method: 'POST', url: '/signup', handler: signUp },
+  { method: 'POST', url: '/token', handler: issueToken, oauthErrors: true },
+  { method: 'GET', url: '/user', handler: getUser, signedIn: true },
+  { method: 'PUT', url: '/user', handler: updateUser, signedIn: true },
+  { method: 'POST', url: '/logout', handler: logout, signedIn: true },
+  { method: 'POST', url: '/recover', handler: recover },
+  { method: 'GET', url: '/verify', handler: followLink },
+  { method: 'POST', url: '/verify', handler: verifyToken },
+  { method: 'GET', url: RESET_PASSWORD_PATH, handler: resetPassword },
+  { method: 'GET', url: '/settings', handler: settings },
+  { method: 'GET', url: '/health', handler: health },
+];
 
 /** The GoTrue-compatible auth service under `/auth/v1`, with the given settings. */
 export function createAuthModule(config: AuthConfig): BackendModule {
@@ -64,13 +83,7 @@ async function registerAuth(app: FastifyInstance, ctx: ServerContext, config: Au
     try {
       done(null, JSON.parse(text));
     } catch (error) {
-      done(
-        new AuthError(
-          400,
-          'bad_json',
-          `Could not parse request body as JSON: ${(error as Error).message}`,
-        ),
-      );
+      done(badJson((error as Error).message));
     }
   });
 
@@ -82,39 +95,47 @@ async function registerAuth(app: FastifyInstance, ctx: ServerContext, config: Au
     const oauth = (request.routeOptions.config as { oauthErrors?: boolean }).oauthErrors;
     if (error instanceof AuthError) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
-      const grant = GRANT_ERRORS.has(error.code) ? 'invalid_grant' : 'invalid_request';
-      return reply.code(error.status).send(error.body(oauth ? grant : undefined));
+      return reply.code(error.status).send(error.body(oauth));
     }
     const status = error.statusCode ?? 500;
-    if (status < 500) {
-      return reply
-        .code(status)
-        .send(new AuthError(status, 'validation_failed', error.message).body());
-    }
+    if (status < 500)
+      return reply.code(status).send(validationFailed(error.message, status).body());
     // The route pattern, not the URL: query strings may carry one-time tokens.
     console.error(`[auth] ${request.method} ${request.routeOptions.url} failed:`, error);
-    return reply
-      .code(500)
-      .send(new AuthError(500, 'unexpected_failure', 'Unexpected failure').body());
+    return reply.code(500).send(unexpectedFailure().body());
   });
 
-  registerSignupRoute(app, auth);
-  registerTokenRoute(app, auth);
-  registerUserRoutes(app, auth);
-  registerRecoveryRoutes(app, auth);
+  app.decorateRequest(CALLER, null);
+  for (const { method, url, handler, signedIn, oauthErrors } of ROUTES) {
+    app.route({
+      method,
+      url,
+      config: { oauthErrors },
+      preHandler: signedIn
+        ? async (request) => {
+            request.setDecorator(CALLER, await auth.sessions.caller(request.headers.authorization));
+          }
+        : undefined,
+      handler: (request, reply) => handler(auth, request, reply),
+    });
+  }
+}
 
-  app.get('/settings', async () => ({
-    external: { email: true, phone: false, google: config.google !== undefined, apple: false },
+async function settings(auth: AuthService) {
+  return {
+    external: { email: true, phone: false, google: auth.config.google !== undefined, apple: false },
     disable_signup: false,
-    mailer_autoconfirm: !config.confirmEmail,
+    mailer_autoconfirm: !auth.config.confirmEmail,
     phone_autoconfirm: false,
     sms_provider: '',
     saml_enabled: false,
-  }));
+  };
+}
 
-  app.get('/health', async () => ({
+async function health() {
+  return {
     version: 'karuvo-local',
     name: 'GoTrue',
     description: 'GoTrue-compatible auth service of the Karuvo local backend',
-  }));
+  };
 }

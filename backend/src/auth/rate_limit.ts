@@ -33,21 +33,25 @@ export class RateLimiter {
   }
 
   /**
-   * Refuses a client that has failed `limit` times on this address in the window. Failures
-   * count per address and client: a client guessing one account's password is stopped on
-   * that account, while its owner, signing in from another client, is never refused.
+   * Counts an attempt as a failure of this client on this address until the attempt turns
+   * out right (`succeeded`): counted up front, so guesses sent side by side cannot all
+   * pass. Throws 429 once the client has `limit` failures on the address in the window.
+   * Failures count per address and client: a client guessing one account's password is
+   * stopped on that account, while its owner, signing in from another client, is not.
    */
-  checkFailures(action: string, limit: number, ip: string, address: string): void {
-    const bucket = this.current(this.failureKey(action, ip, address));
-    if (bucket && bucket.count >= limit) throw overRequestRate(this.wait(bucket));
-  }
-
-  countFailure(action: string, ip: string, address: string): void {
-    this.hit(this.failureKey(action, ip, address), Number.POSITIVE_INFINITY);
-  }
-
-  private failureKey(action: string, ip: string, address: string): string {
-    return `${action}\0failures\0${address}\0${ip}`;
+  attemptOn(action: string, limit: number, ip: string, address: string): { succeeded(): void } {
+    const key = `${action}\0failures\0${address}\0${ip}`;
+    const wait = this.hit(key, limit);
+    // The bucket of this window: a later window's count is not this attempt's.
+    const bucket = this.current(key)!;
+    const uncount = () => {
+      bucket.count -= 1;
+    };
+    if (wait > 0) {
+      uncount(); // a refused attempt is no failure
+      throw overRequestRate(wait);
+    }
+    return { succeeded: uncount };
   }
 
   /** Counts one attempt; answers 0 when allowed, else the seconds until the window resets. */

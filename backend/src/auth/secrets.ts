@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { AuthError, validationFailed } from './errors';
+import { validationFailed, weakPassword } from './errors';
 
 /** An unguessable opaque token (256 bits) for refresh tokens and e-mail links. */
 export function randomToken(): string {
@@ -25,18 +25,6 @@ export function assertAcceptablePassword(password: unknown, minLength: number): 
   if (Buffer.byteLength(password, 'utf8') > BCRYPT_MAX_BYTES) {
     throw validationFailed('Password cannot be longer than 72 characters', 422);
   }
-  if ([...password].length < minLength) {
-    throw new AuthError(
-      422,
-      'weak_password',
-      `Password should be at least ${minLength} characters.`,
-      {
-        weak_password: {
-          reasons: ['length'],
-          message: `Password should be at least ${minLength} characters.`,
-        },
-      },
-    );
-  }
+  if ([...password].length < minLength) throw weakPassword(minLength);
   return password;
 }

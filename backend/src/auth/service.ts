@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { AuthConfig } from './config';
 import type { GoogleVerifier } from './google';
@@ -6,7 +6,7 @@ import type { MailLinks } from './mail_links';
 import type { PasswordHasher } from './password_hasher';
 import type { RateLimiter } from './rate_limit';
 import type { RedirectPolicy } from './redirects';
-import type { ClientInfo, Sessions } from './sessions';
+import type { Caller, ClientInfo, Sessions } from './sessions';
 
 /** Everything the auth routes share for one running backend. */
 export interface AuthService {
@@ -20,6 +20,21 @@ export interface AuthService {
   verifyGoogle: GoogleVerifier;
   /** The backend's own page where a recovery link lands by default. */
   resetPageUrl: string;
+}
+
+/** What an auth route does, given the service, the request and its reply. */
+export type AuthHandler = (
+  auth: AuthService,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+/** The request's decoration holding the bearer of a signed-in route, set before its handler. */
+export const CALLER = 'caller';
+
+/** The checked bearer of a signed-in route. */
+export function callerOf(request: FastifyRequest): Caller {
+  return request.getDecorator<Caller>(CALLER);
 }
 
 export function clientInfo(request: FastifyRequest): ClientInfo {

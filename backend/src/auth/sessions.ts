@@ -1,10 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { decodeJwt } from 'jose';
 import type { ServerContext } from '../context';
+import type { Statement } from '../db/types';
 import type { AuthConfig } from './config';
-import { AuthError, refreshTokenNotFound } from './errors';
+import {
+  badJwt,
+  noAuthorization,
+  refreshTokenAlreadyUsed,
+  refreshTokenNotFound,
+  sessionNotFound,
+  userNotFound,
+} from './errors';
 import { randomToken, sha256Hex } from './secrets';
-import { selectUserById, type UserRow, userJson } from './users';
+import { recordSignIn, selectUserById, type UserRow, userJson } from './user_records';
 
 /** How a session was opened, as the `amr` claim names it. */
 export type SignInMethod = 'password' | 'oauth' | 'otp' | 'recovery';
@@ -25,7 +33,7 @@ export interface SessionJson {
   user: Record<string, unknown>;
 }
 
-/** The caller of `/user` and `/logout`, after their token and session were checked. */
+/** The bearer of a signed-in route, after its token and session were checked. */
 export interface Caller {
   user: UserRow;
   sessionId: string;
@@ -45,6 +53,14 @@ const ROTATE_REFRESH_TOKEN = `
   insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_id)
   select $2, session_id, user_id, id from used
   returning session_id, user_id`;
+
+/** Ends every session of the user but the one kept. */
+export function endOtherSessions(userId: string, keptSessionId: string): Statement {
+  return {
+    sql: 'delete from auth.sessions where user_id = $1 and id <> $2',
+    params: [userId, keptSessionId],
+  };
+}
 
 /** Sessions, their access tokens and their rotating refresh tokens. */
 export class Sessions {
@@ -72,10 +88,7 @@ export class Sessions {
         sql: 'insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)',
         params: [sha256Hex(refreshToken), sessionId, userId],
       },
-      {
-        sql: 'update auth.users set last_sign_in_at = now() where id = $1',
-        params: [userId],
-      },
+      recordSignIn(userId),
       selectUserById(userId),
     ]);
     const user = results[3]!.rows[0] as unknown as UserRow;
@@ -106,14 +119,7 @@ export class Sessions {
           params: [presented],
         },
       ]);
-      if (ended!.rows.length > 0) {
-        throw new AuthError(
-          400,
-          'refresh_token_already_used',
-          'Invalid Refresh Token: Already Used',
-        );
-      }
-      throw refreshTokenNotFound();
+      throw ended!.rows.length > 0 ? refreshTokenAlreadyUsed() : refreshTokenNotFound();
     }
     const [session, user] = await this.ctx.db.run([
       {
@@ -131,24 +137,22 @@ export class Sessions {
     return this.answer(owner, row.session_id, touched.amr, next);
   }
 
-  /** Checks a bearer token for `/user` and `/logout`: signature, role, live session, user. */
+  /** Checks the bearer token of a signed-in route: signature, role, live session, user. */
   async caller(authorization: string | undefined): Promise<Caller> {
     const token = /^bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
-    if (!token) {
-      throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    }
+    if (!token) throw noAuthorization();
     let claims: Awaited<ReturnType<ServerContext['keys']['verify']>>;
     try {
       claims = await this.ctx.keys.verify(token);
     } catch (error) {
-      throw new AuthError(403, 'bad_jwt', `invalid JWT: ${(error as Error).message}`);
+      throw badJwt(`invalid JWT: ${(error as Error).message}`);
     }
     const sessionId = claims.session_id;
     if (claims.role !== 'authenticated' || !claims.sub || !UUID.test(claims.sub)) {
-      throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+      throw badJwt('invalid claim: missing sub claim');
     }
     if (typeof sessionId !== 'string' || !UUID.test(sessionId)) {
-      throw new AuthError(403, 'bad_jwt', 'invalid claim: missing session_id claim');
+      throw badJwt('invalid claim: missing session_id claim');
     }
     const [session, user] = await this.ctx.db.run([
       {
@@ -157,16 +161,8 @@ export class Sessions {
       },
       selectUserById(claims.sub),
     ]);
-    if (user!.rows.length === 0) {
-      throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    }
-    if (session!.rows.length === 0) {
-      throw new AuthError(
-        403,
-        'session_not_found',
-        'Session from session_id claim in JWT does not exist',
-      );
-    }
+    if (user!.rows.length === 0) throw userNotFound();
+    if (session!.rows.length === 0) throw sessionNotFound();
     return { user: user!.rows[0] as unknown as UserRow, sessionId };
   }
 
@@ -176,10 +172,7 @@ export class Sessions {
     const statement = {
       local: { sql: 'delete from auth.sessions where id = $1', params: [sessionId] },
       global: { sql: 'delete from auth.sessions where user_id = $1', params: [user.id] },
-      others: {
-        sql: 'delete from auth.sessions where user_id = $1 and id <> $2',
-        params: [user.id, sessionId],
-      },
+      others: endOtherSessions(user.id, sessionId),
     }[scope];
     await this.ctx.db.run([statement]);
   }

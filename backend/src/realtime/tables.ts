@@ -1,5 +1,5 @@
+import { ident } from '../db/identifiers';
 import type { Database, RequestClaims } from '../db/types';
-import { ident } from '../rest/sql';
 import type { RowChange } from './bindings';
 
 interface TableColumn {
@@ -90,10 +90,38 @@ export async function readRow(
 }
 
 /**
+ * Who may learn of a deleted row, as seen by the subscriber's role: whether it may read
+ * the table at all, whether it sees every row (no row-level security, or a role that
+ * bypasses it), and the table's owner column — its one column referencing
+ * `auth.users (id)` — if it has one.
+ */
+const DELETE_AUDIENCE = `
+  select has_table_privilege(t.oid, 'SELECT') as allowed,
+         not t.relrowsecurity or r.rolbypassrls as sees_all,
+         (select case when count(distinct own.attname) = 1 then min(own.attname::text) end
+          from pg_constraint k
+          join pg_attribute own on own.attrelid = k.conrelid and own.attnum = k.conkey[1]
+          join pg_attribute ref on ref.attrelid = k.confrelid and ref.attnum = k.confkey[1]
+          join pg_class u on u.oid = k.confrelid
+          join pg_namespace un on un.oid = u.relnamespace
+          where k.conrelid = t.oid and k.contype = 'f' and cardinality(k.conkey) = 1
+            and un.nspname = 'auth' and u.relname = 'users' and ref.attname = 'id') as owner_column
+  from pg_class t join pg_roles r on r.rolname = current_user
+  where t.oid = cast($1 as regclass)`;
+
+interface DeleteAudience {
+  allowed: boolean;
+  sees_all: boolean;
+  owner_column: string | null;
+}
+
+/**
  * Whether a subscriber with these claims may see the change. Inserted and updated rows
  * are looked up under the subscriber's role, so row-level security decides. A deleted row
- * can no longer be looked up: as on hosted Realtime, a delete (which carries only the key)
- * goes to every role that may read the table.
+ * can no longer be looked up, and a delete carries only the row's key: where row-level
+ * security hides rows and the table has an owner column, the delete goes only to the
+ * row's owner; without one it goes, as on hosted Realtime, to every role that may read
+ * the table.
  */
 export async function mayRead(
   db: Database,
@@ -104,12 +132,13 @@ export async function mayRead(
   try {
     if (change.type === 'DELETE') {
       const [result] = await db.runAs(claims, [
-        {
-          sql: `select has_table_privilege(cast($1 as regclass), 'SELECT') as allowed`,
-          params: [shape.qualifiedName],
-        },
+        { sql: DELETE_AUDIENCE, params: [shape.qualifiedName] },
       ]);
-      return result!.rows[0]?.allowed === true;
+      const audience = result!.rows[0] as DeleteAudience | undefined;
+      if (audience?.allowed !== true) return false;
+      if (audience.sees_all || audience.owner_column === null) return true;
+      const owner = change.oldRecord[audience.owner_column];
+      return typeof claims.sub === 'string' && owner === claims.sub;
     }
     const { where, params } = keyMatch(shape, change.record);
     const [result] = await db.runAs(claims, [

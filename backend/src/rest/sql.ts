@@ -1,6 +1,7 @@
 // Turns a parsed request into parameterised SQL. Every identifier is looked up in the
 // catalog snapshot first and then quoted; every value from the request becomes a bind
 // parameter. Nothing from the request is ever spliced into the SQL text.
+import { ident } from '../db/identifiers';
 import type { Statement } from '../db/types';
 import { MAX_SELECT_ITEMS, restErrors } from './errors';
 import type { Filter, OrderTerm, SelectItem, TableQuery } from './query';
@@ -12,7 +13,6 @@ import {
   type Table,
 } from './schema_cache';
 
-export const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
 const qualified = (name: string) => `${ident(API_SCHEMA)}.${ident(name)}`;
 
 class Params {

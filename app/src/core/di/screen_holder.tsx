@@ -1,27 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { type Key, type Registry, sl } from './registry';
+import { useEffect, useRef, useState } from 'react';
+import type { Key } from './registry';
+import { useRegistry } from './registry_scope';
 
 /** What a screen needs of its holder to end it. */
 interface Closable {
   readonly isClosed: boolean;
   close(): Promise<void>;
 }
-
-const RegistryContext = createContext<Registry>(sl);
-
-/** Makes `registry` the one screens below build their own holders and use cases from. */
-export function RegistryProvider({
-  registry,
-  children,
-}: {
-  registry: Registry;
-  children: ReactNode;
-}) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
-}
-
-/** The registry of the screen tree (the process-wide one unless a provider says otherwise). */
-export const useRegistry = (): Registry => useContext(RegistryContext);
 
 /**
  * A state holder that belongs to the calling screen: made from the registry when the screen is

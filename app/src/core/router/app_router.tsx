@@ -54,16 +54,43 @@ function screenWithInput<M>(
   };
 }
 
-/** Moves focus to the new page's main heading after each navigation (not on the first page). */
+/**
+ * Moves focus to the new page's main heading after each navigation (not on the first page),
+ * as soon as the heading is there (a page may draw it after loading). A page that moved the
+ * focus itself (a search field) keeps it.
+ */
 function useFocusPageHeadingOnNavigation(): void {
   const { key } = useLocation();
   const firstKey = useRef(key);
+  const renderedKey = useRef(key);
+  const focusedBefore = useRef<Element | null>(null);
+  // Read while rendering the new location, before its page mounts and may take the focus.
+  if (renderedKey.current !== key) {
+    renderedKey.current = key;
+    focusedBefore.current = document.activeElement;
+  }
   useEffect(() => {
     if (key === firstKey.current) return;
-    const heading = document.querySelector<HTMLElement>('h1');
-    if (!heading) return;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    const settle = (): boolean => {
+      const focused = document.activeElement;
+      const pageTookFocus =
+        focused !== null &&
+        focused !== document.body &&
+        focused !== focusedBefore.current &&
+        focused.isConnected;
+      if (pageTookFocus) return true;
+      const heading = document.querySelector<HTMLElement>('h1');
+      if (!heading) return false;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+      return true;
+    };
+    if (settle()) return;
+    const observer = new MutationObserver(() => {
+      if (settle()) observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [key]);
 }
 

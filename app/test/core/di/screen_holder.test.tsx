@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from '../../../src/core/bloc/state_holder';
 import { Registry } from '../../../src/core/di/registry';
-import { RegistryProvider, useScreenHolder } from '../../../src/core/di/screen_holder';
+import { RegistryScope } from '../../../src/core/di/registry_scope';
+import { useScreenHolder } from '../../../src/core/di/screen_holder';
 
 class PageCubit extends Cubit<string> {
   constructor() {
@@ -36,9 +37,9 @@ describe('a screen-owned state holder', () => {
       });
       let shown: PageCubit | undefined;
       const page = (
-        <RegistryProvider registry={registry}>
+        <RegistryScope registry={registry}>
           <Page onHolder={(holder) => (shown = holder)} />
-        </RegistryProvider>
+        </RegistryScope>
       );
       const { unmount } = render(strict ? <StrictMode>{page}</StrictMode> : page);
       expect(screen.getByText('started')).toBeTruthy();

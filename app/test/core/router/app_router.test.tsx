@@ -1,54 +1,36 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppRouter, buildAppRouter } from '../../../src/core/router/app_router';
-import { IntendedDestination } from '../../../src/core/router/intended_destination';
-import { AuthBloc, AuthEvent } from '../../../src/features/auth/presentation/blocs/auth_bloc';
 import {
-  StartupGateBloc,
-  StartupGateEvent,
-} from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
-import { renderInApp } from '../../support/app_harness';
-import { authBlocOver } from '../../support/auth_bloc_over';
-import { FakeAuthRepository } from '../../support/fake_auth_repository';
-import { appConfig, drivenGateBloc } from '../../support/gate_bloc_over';
+  disposeAppRouters,
+  type OpenAppOptions,
+  openAppAt,
+} from '../../support/app_routes_harness';
+import { appConfig } from '../../support/gate_bloc_over';
 
-let router: AppRouter | undefined;
 afterEach(() => {
   cleanup();
-  router?.dispose();
+  disposeAppRouters();
 });
 
-async function openAt(path: string, options: { known?: boolean } = {}) {
-  const gate = await drivenGateBloc();
-  const auth = authBlocOver(new FakeAuthRepository());
-  const decide = async () => {
-    gate.bloc.add(StartupGateEvent.bootstrap());
-    auth.add(AuthEvent.bootstrap());
-    await waitFor(() => expect(auth.state.type).toBe('anonymous'));
-    await waitFor(() => expect(gate.bloc.state.type).toBe('passed'));
-  };
-  if (options.known) await decide();
-  const destination = new IntendedDestination();
-  router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
-  renderInApp(<RouterProvider router={router} />, {
-    holders: [
-      [StartupGateBloc, gate.bloc],
-      [AuthBloc, auth],
-    ],
-  });
-  const at = () => `${router!.state.location.pathname}${router!.state.location.search}`;
-  return { gate, auth, destination, at, decide, router: router! };
-}
+const openAt = async (path: string, options: OpenAppOptions = {}) => {
+  const app = await openAppAt(path, options);
+  return { ...app, decide: app.bootstrap };
+};
 
 describe('the app router', () => {
-  it('holds a deep link on the splash until the session is known and keeps where it led', async () => {
-    const app = await openAt('/gem/g1?from=share');
+  it('holds a deep link on the splash until the session is known, then lands there', async () => {
+    const app = await openAt('/gem/g1?from=share', { stored: { onboarding_completed: true } });
     await waitFor(() => expect(app.at()).toBe('/splash'));
     await app.decide();
-    expect(app.at()).toBe('/splash');
-    expect(app.destination.takeOr('/explore')).toBe('/gem/g1?from=share');
+    await waitFor(() => expect(app.at()).toBe('/gem/g1?from=share'));
     expect(app.destination.takeOr('/explore')).toBe('/explore');
+  });
+
+  it('keeps the deep link through onboarding while it is not completed', async () => {
+    const app = await openAt('/explore/cat/onsen');
+    await app.decide();
+    await waitFor(() => expect(app.at()).toBe('/onboarding'));
+    expect(app.destination.takeOr('/explore')).toBe('/explore/cat/onsen');
   });
 
   it('sends the bare start address to the splash and remembers nothing for it', async () => {
@@ -80,9 +62,10 @@ describe('the app router', () => {
   });
 
   it('passes the collection id and its filter query to the collection page', async () => {
-    const app = await openAt('/explore/c/42?filter=x', { known: true });
-    await waitFor(() => expect(app.at()).toBe('/explore/c/42?filter=x'));
-    expect((await screen.findByRole('heading')).textContent).toBe('42 x');
+    const app = await openAt('/explore/c/42?filter=scouted', { known: true });
+    await waitFor(() => expect(app.at()).toBe('/explore/c/42?filter=scouted'));
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Night walk');
+    expect(screen.getByText('No scouted spots in this list yet.')).toBeTruthy();
   });
 
   it.each([
@@ -101,7 +84,7 @@ describe('the app router', () => {
     await waitFor(() => expect(app.at()).toBe('/profile'));
     expect(app.router.state.historyAction).toBe('REPLACE');
     await act(() => app.router.navigate('/search'));
-    await screen.findByRole('heading', { name: 'Search' });
+    await screen.findByRole('searchbox');
     expect(screen.queryByRole('navigation')).toBeNull();
   });
 
@@ -114,9 +97,17 @@ describe('the app router', () => {
 
   it('moves focus to the new page heading after a navigation', async () => {
     const app = await openAt('/explore', { known: true });
-    await screen.findByRole('heading', { name: 'Explore' });
-    await act(() => app.router.navigate('/search'));
-    const heading = await screen.findByRole('heading', { name: 'Search' });
+    await screen.findByRole('heading', { name: 'Regions and Prefectures' });
+    await act(() => app.router.navigate('/explore/c/42'));
+    const heading = await screen.findByRole('heading', { name: 'Night walk' });
     await waitFor(() => expect(document.activeElement).toBe(heading));
+  });
+
+  it('leaves the focus on a field the new page focused itself', async () => {
+    const app = await openAt('/explore', { known: true });
+    await screen.findByRole('heading', { name: 'Regions and Prefectures' });
+    await act(() => app.router.navigate('/search'));
+    const field = await screen.findByRole('searchbox');
+    await waitFor(() => expect(document.activeElement).toBe(field));
   });
 });

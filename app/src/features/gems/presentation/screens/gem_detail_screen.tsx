@@ -1,7 +1,8 @@
 import { KvBackButton, KvLoader, KvRule, KvWashi, useKvOverlays } from '@karuvo/ui';
 import { useEffect, useMemo, useRef } from 'react';
 import { useHolder, useHolderState } from '../../../../core/bloc/react';
-import { useRegistry, useScreenHolder } from '../../../../core/di/screen_holder';
+import { useRegistry } from '../../../../core/di/registry_scope';
+import { useScreenHolder } from '../../../../core/di/screen_holder';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
 import { UrlLauncher } from '../../../../core/platform/url_launcher';
 import { RecentGemsStore } from '../../../../core/recent/recent_gems_store';

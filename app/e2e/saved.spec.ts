@@ -1,0 +1,95 @@
+import type { Page, Route } from '@playwright/test';
+import { openTab, signUpTraveller, skipOnboarding } from './support/app_session';
+import { expect, test } from './support/backend';
+
+// Each journey starts the app on its own backend; a busy machine needs the room.
+test.describe.configure({ timeout: 60_000 });
+test.use({ viewport: { width: 390, height: 844 } });
+
+const savedCards = (page: Page) =>
+  page.getByRole('list', { name: 'Saved spots' }).getByRole('listitem').getByRole('button');
+const bookmark = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
+
+/** Pulls the list down with the mouse from its top and lets go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.getByRole('list', { name: 'Saved spots' }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+  await page.mouse.up();
+}
+
+test('a spot saved on its page is at the top of Saved before the backend answers; a failed toggle changes nothing; a pull reloads', async ({
+  page,
+  backend,
+}) => {
+  const { data: gems } = await backend
+    .admin()
+    .from('gems')
+    .select('id, title')
+    .order('title', { ascending: true })
+    .limit(3);
+  const [first, second, third] = gems!;
+  const traveller = await signUpTraveller(backend, 'saver@example.com');
+  await traveller.client
+    .from('user_saved_gems')
+    .insert({ user_id: traveller.id, gem_id: first!.id });
+  await skipOnboarding(page);
+  await traveller.signInOn(page);
+  await backend.pointAppAt(page);
+
+  // The backend's answer to the save is held back until Saved has been looked at.
+  let heldSave!: Route;
+  const saveArrived = new Promise<void>((resolve) => {
+    void page.route('**/rest/v1/user_saved_gems*', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      heldSave = route;
+      resolve();
+    });
+  });
+  await openTab(page, `/gem/${second!.id}`, page.getByRole('heading', { name: second!.title }));
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'false');
+  await bookmark(page).click();
+  await saveArrived;
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Saved' }).click();
+  await expect(savedCards(page)).toHaveCount(2);
+  await expect(savedCards(page).first()).toContainText(second!.title);
+  await heldSave.continue();
+  await expect
+    .poll(async () => {
+      const { data } = await traveller.client.from('user_saved_gems').select('gem_id');
+      return data?.map((row) => row.gem_id).sort();
+    })
+    .toEqual([first!.id, second!.id].sort());
+  await page.unroute('**/rest/v1/user_saved_gems*');
+
+  // With the backend gone, removing the spot on its page fails: the bookmark is filled again
+  // and Saved shows the list as it was.
+  await savedCards(page).first().click();
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
+  await backend.stop({ keepData: true });
+  const removalFailed = page.waitForEvent(
+    'requestfailed',
+    (request) =>
+      request.url().includes('/rest/v1/user_saved_gems') && request.method() === 'DELETE',
+  );
+  await bookmark(page).click();
+  await removalFailed;
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(savedCards(page)).toHaveCount(2);
+  await expect(savedCards(page).nth(0)).toContainText(second!.title);
+  await expect(savedCards(page).nth(1)).toContainText(first!.title);
+
+  // Back online, a spot saved on another device meanwhile arrives with the next pull.
+  await backend.restart();
+  await traveller.client
+    .from('user_saved_gems')
+    .insert({ user_id: traveller.id, gem_id: third!.id });
+  await pullToRefresh(page);
+  await expect(savedCards(page)).toHaveCount(3);
+  await expect(savedCards(page).first()).toContainText(third!.title);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+});

@@ -1,0 +1,169 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { expect, vi } from 'vitest';
+import { AppVersionReader } from '../../src/core/config/app_version';
+import { Registry, RegistryScope } from '../../src/core/di';
+import { Failure } from '../../src/core/errors/failures';
+import { Outcome } from '../../src/core/errors/outcome';
+import { UrlLauncher } from '../../src/core/platform/url_launcher';
+import { RecentGemsStore } from '../../src/core/recent/recent_gems_store';
+import { type AppRouter, buildAppRouter } from '../../src/core/router/app_router';
+import { IntendedDestination } from '../../src/core/router/intended_destination';
+import { AuthBloc, AuthEvent } from '../../src/features/auth/presentation/blocs/auth_bloc';
+import { GetCollectionGems } from '../../src/features/collections/domain/usecases/get_collection_gems';
+import { GetCollections } from '../../src/features/collections/domain/usecases/get_collections';
+import { CollectionDetailBloc } from '../../src/features/collections/presentation/blocs/collection_detail_bloc';
+import { CollectionsBloc } from '../../src/features/collections/presentation/blocs/collections_bloc';
+import type { GemRepository } from '../../src/features/gems/domain/repositories/gem_repository';
+import { GetGemById } from '../../src/features/gems/domain/usecases/get_gem_by_id';
+import { GemsBloc } from '../../src/features/gems/presentation/blocs/gems_bloc';
+import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
+import {
+  GetOnboardingProgress,
+  MarkOnboardingCompleted,
+  SaveTastePreferences,
+} from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
+import { OnboardingBloc } from '../../src/features/onboarding/presentation/blocs/onboarding_bloc';
+import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
+import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
+import { SearchBloc } from '../../src/features/search/presentation/blocs/search_bloc';
+import {
+  StartupGateBloc,
+  StartupGateEvent,
+} from '../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
+import { AppHarness } from './app_harness';
+import { authBlocOver } from './auth_bloc_over';
+import { collectionWith } from './collection_fixtures';
+import { FakeAuthRepository } from './fake_auth_repository';
+import { FakeCollectionRepository } from './fake_collection_repository';
+import { type AppConfig, drivenGateBloc } from './gate_bloc_over';
+import { memoryPreferences, preferenceHolders } from './memory_preferences';
+import { sessionHolders } from './saved_holders';
+import { searchBlocFakes } from './search_fakes';
+
+const openRouters = new Set<AppRouter>();
+
+/** Disposes the routers of the test's apps (call in afterEach, after `cleanup`). */
+export function disposeAppRouters(): void {
+  for (const router of openRouters) router.dispose();
+  openRouters.clear();
+}
+
+export interface OpenAppOptions {
+  /** Bootstrap both holders (and wait for their answers) before the router starts. */
+  known?: boolean;
+  /** What every configuration fetch answers. */
+  fetched?: AppConfig;
+  platform?: 'ios' | 'android' | 'other';
+  version?: string;
+  /** The device's stored preferences (e.g. onboarding progress). */
+  stored?: Record<string, unknown>;
+  locale?: string;
+  /** Replaces the onboarding progress read (e.g. with a failing one). */
+  onboardingProgress?: GetOnboardingProgress;
+}
+
+/**
+ * The whole route table at `path` on an in-memory history, over real gate and authentication
+ * holders whose sources the test drives, and a registry with what the pages obtain from it.
+ */
+export async function openAppAt(path: string, options: OpenAppOptions = {}) {
+  const gate = await drivenGateBloc(options);
+  const authRepository = new FakeAuthRepository();
+  const auth = authBlocOver(authRepository);
+  // A test may flip `failWrites` to make the device's store refuse writes from then on.
+  const storage = { failWrites: false };
+  const preferences = await memoryPreferences(options.stored, storage);
+  const onboarding = new OnboardingRepositoryImpl(preferences.store);
+  const launched: string[] = [];
+  const registry = new Registry();
+  registry.registerFactory(
+    GetOnboardingProgress,
+    () => options.onboardingProgress ?? new GetOnboardingProgress(onboarding),
+  );
+  registry.registerFactory(
+    OnboardingBloc,
+    () =>
+      new OnboardingBloc(
+        new MarkOnboardingCompleted(onboarding),
+        new SaveTastePreferences(onboarding),
+      ),
+  );
+  registry.registerLazySingleton(UrlLauncher, () => ({
+    canLaunch: async () => true,
+    launch: vi.fn(async (url: string) => {
+      launched.push(url);
+      return true;
+    }),
+  }));
+  // The catalogue the browsing pages read: one trip.
+  const collections = new FakeCollectionRepository([
+    collectionWith({ id: '42', kind: 'trip', title: 'Night walk' }),
+  ]);
+  registry.registerFactory(
+    CollectionDetailBloc,
+    () =>
+      new CollectionDetailBloc(new GetCollections(collections), new GetCollectionGems(collections)),
+  );
+  // The spot page finds no spot (the catalogue has none) and remembers the visit.
+  registry.registerFactory(
+    GemsBloc,
+    () =>
+      new GemsBloc(
+        new GetGemById({
+          getGemById: async () => Outcome.failure(Failure.server('gem not found')),
+        } as unknown as GemRepository),
+      ),
+  );
+  registry.registerLazySingleton(RecentGemsStore, () => new RecentGemsStore(preferences.store));
+  // The search page finds nothing and shows its first view.
+  registry.registerFactory(SearchBloc, searchBlocFakes().makeBloc);
+  const lists = sessionHolders(undefined);
+  const bootstrap = async () => {
+    gate.bloc.add(StartupGateEvent.bootstrap());
+    auth.add(AuthEvent.bootstrap());
+    await waitFor(() => expect(auth.state.type).not.toBe('unknown'));
+    await waitFor(() => expect(gate.bloc.state.type).not.toBe('checking'));
+  };
+  if (options.known) await bootstrap();
+  // The tab pages also read the saved list and the appearance and language choices.
+  const appearance = await preferenceHolders(options.stored);
+  registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
+  const destination = new IntendedDestination();
+  const router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
+  openRouters.add(router);
+  const view = render(
+    <RegistryScope registry={registry}>
+      <AppHarness
+        locale={options.locale}
+        holders={[
+          [StartupGateBloc, gate.bloc],
+          [AuthBloc, auth],
+          [SavedBloc, lists.savedBloc],
+          [SavedCollectionsBloc, lists.savedCollectionsBloc],
+          [CollectionsBloc, new CollectionsBloc(new GetCollections(collections))],
+          ...appearance.provided,
+        ]}
+      >
+        <RouterProvider router={router} />
+      </AppHarness>
+    </RegistryScope>,
+  );
+  const at = () => `${router.state.location.pathname}${router.state.location.search}`;
+  const navigate = (to: string | number) =>
+    act(() => (typeof to === 'number' ? router.navigate(to) : router.navigate(to)));
+  return {
+    gate,
+    auth,
+    authRepository,
+    preferences,
+    storage,
+    launched,
+    destination,
+    router,
+    view,
+    at,
+    navigate,
+    bootstrap,
+  };
+}
