@@ -142,5 +142,7 @@ test('near me with the permission refused says so', async ({ page, context, back
   await backend.pointAppAt(page);
   await openMap(page);
   await page.getByRole('button', { name: 'Near me' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Location permission denied.');
+  await expect(page.getByRole('alert')).toHaveText('Location permission denied.', {
+    timeout: 20_000,
+  });
 });

@@ -313,6 +313,26 @@ describe('visits and stamps', () => {
     );
   });
 
+  it('keeps a visit made while a reload reads the older list', async () => {
+    let answer: (outcome: Outcome<void>) => void = () => {};
+    const { bloc, useCases } = setup(() => new Promise((resolve) => (answer = resolve)));
+    await settle();
+    bloc.add(PassportEvent.toggleVisit(kyoto(1)));
+    await settle();
+    // A token refresh reloads; the server does not have the visit yet.
+    bloc.add(PassportEvent.userChanged(alice.id));
+    await settle();
+    expect(bloc.state).toMatchObject({ pending: new Set(['kyoto-1']) });
+    expect((bloc.state as PassportReady).snapshot.gemIds).toEqual(new Set(['kyoto-1']));
+    expect(useCases.getRegionProgress.call).toHaveBeenLastCalledWith(
+      expect.objectContaining({ gemIds: new Set(['kyoto-1']) }),
+    );
+    answer(Outcome.done());
+    await settle();
+    expect((bloc.state as PassportReady).snapshot.gemIds).toEqual(new Set(['kyoto-1']));
+    expect((bloc.state as PassportReady).pending).toEqual(new Set());
+  });
+
   it('awards the region stamp once, at the third visit', async () => {
     const { bloc, useCases, stamps } = setup();
     await settle();

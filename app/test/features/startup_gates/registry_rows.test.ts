@@ -10,6 +10,7 @@ import { MapBloc } from '../../../src/features/map/presentation/blocs/map_bloc';
 import { GetOnboardingProgress } from '../../../src/features/onboarding/domain/usecases/onboarding_usecases';
 import { OnboardingBloc } from '../../../src/features/onboarding/presentation/blocs/onboarding_bloc';
 import { PassportBloc } from '../../../src/features/passport/presentation/blocs/passport_bloc';
+import { VisitedRegionBloc } from '../../../src/features/passport/presentation/blocs/visited_region_bloc';
 import { GemReportRemoteDataSource } from '../../../src/features/reports/data/datasources/gem_report_remote_data_source';
 import { SavedBloc } from '../../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../../src/features/saved/presentation/blocs/saved_collections_bloc';
@@ -44,12 +45,15 @@ describe('registry rows', () => {
     expect(registry.get<unknown>(key)).toBe(registry.get<unknown>(key));
   });
 
-  it.each([OnboardingBloc, MapBloc, EvaluateGates, GetOnboardingProgress] as const)(
-    '%o is built anew per request',
-    (key) => {
-      const first = registry.get<unknown>(key);
-      expect(first).toBeInstanceOf(key);
-      expect(registry.get<unknown>(key)).not.toBe(first);
-    },
-  );
+  it.each([
+    OnboardingBloc,
+    MapBloc,
+    VisitedRegionBloc,
+    EvaluateGates,
+    GetOnboardingProgress,
+  ] as const)('%o is built anew per request', (key) => {
+    const first = registry.get<unknown>(key);
+    expect(first).toBeInstanceOf(key);
+    expect(registry.get<unknown>(key)).not.toBe(first);
+  });
 });

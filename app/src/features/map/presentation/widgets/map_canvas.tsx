@@ -3,7 +3,6 @@ import {
   type GeoJSONSource,
   type MapGeoJSONFeature,
   Map as MapLibreMap,
-  type MapStyleImageMissingEvent,
   setWorkerUrl,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -16,7 +15,6 @@ import {
   boundsOf,
   bundledBasemapStyle,
   CLUSTER_LAYER,
-  COUNT_IMAGE_PREFIX,
   JAPAN_BOUNDS,
   ME_SOURCE,
   meGeoJson,
@@ -27,7 +25,6 @@ import {
   selectedFilter,
   spotsGeoJson,
   spotsSource,
-  themedLayout,
   themedPaint,
 } from './map_style';
 
@@ -42,26 +39,6 @@ export interface MapCanvasProps {
   onSelect: (gemId: string | undefined) => void;
   /** A full street-level style, used instead of the bundled basemap when given. */
   styleUrl: string | undefined;
-}
-
-/** Draws a cluster's count as an image, so the map needs no font files from a server. */
-function drawCount(map: MapLibreMap, id: string): void {
-  const [color, count] = id.slice(COUNT_IMAGE_PREFIX.length).split(/:(?=[^:]*$)/);
-  if (color === undefined || count === undefined) return;
-  const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
-  const width = 40 * ratio;
-  const height = 20 * ratio;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) return;
-  context.fillStyle = color;
-  context.font = `600 ${13 * ratio}px Inter, system-ui, sans-serif`;
-  context.textAlign = 'center';
-  context.textBaseline = 'middle';
-  context.fillText(count, width / 2, height / 2 + ratio);
-  map.addImage(id, context.getImageData(0, 0, width, height), { pixelRatio: ratio });
 }
 
 /** How many spots the drawn clusters and points stand for, written onto the map's element. */
@@ -85,19 +62,12 @@ function reportPainted(map: MapLibreMap, element: HTMLElement): void {
 }
 
 type PaintName = Parameters<MapLibreMap['setPaintProperty']>[1];
-type LayoutName = Parameters<MapLibreMap['setLayoutProperty']>[1];
 
 function applyTheme(map: MapLibreMap, tokens: KvTokens): void {
   for (const [layer, paint] of Object.entries(themedPaint(tokens))) {
     if (!map.getLayer(layer)) continue;
     for (const [name, value] of Object.entries(paint)) {
       map.setPaintProperty(layer, name as PaintName, value as never);
-    }
-  }
-  for (const [layer, layout] of Object.entries(themedLayout(tokens))) {
-    if (!map.getLayer(layer)) continue;
-    for (const [name, value] of Object.entries(layout)) {
-      map.setLayoutProperty(layer, name as LayoutName, value as never);
     }
   }
 }
@@ -148,9 +118,6 @@ export default function MapCanvas({
       map.addSource(SPOTS_SOURCE, spotsSource(now.gems));
       map.addSource(ME_SOURCE, { type: 'geojson', data: meGeoJson(now.userLocation) });
       for (const layer of overlayLayers(now.tokens, now.selectedGemId)) map.addLayer(layer);
-    });
-    map.on('styleimagemissing', (event: MapStyleImageMissingEvent) => {
-      if (event.id.startsWith(COUNT_IMAGE_PREFIX)) drawCount(map, event.id);
     });
     map.on('idle', () => reportPainted(map, element));
     map.on('click', (event) => {

@@ -13,13 +13,9 @@ import { isPlaced } from '../../domain/map_spots';
 export const SPOTS_SOURCE = 'spots';
 export const ME_SOURCE = 'me';
 export const CLUSTER_LAYER = 'spot-clusters';
-export const CLUSTER_COUNT_LAYER = 'spot-cluster-counts';
 export const POINT_LAYER = 'spot-points';
 export const SELECTED_LAYER = 'spot-selected';
 const ME_LAYER = 'me';
-
-/** The prefix of the images that draw a cluster's count (MapLibre asks for them by name). */
-export const COUNT_IMAGE_PREFIX = 'kv-count:';
 
 /** Japan whole, on a phone screen. */
 export const JAPAN_BOUNDS: [[number, number], [number, number]] = [
@@ -73,15 +69,6 @@ export function meGeoJson(
   };
 }
 
-/** The name of the image that draws `count` for the current colours. */
-const countImage = (tokens: KvTokens): ExpressionSpecification => [
-  'concat',
-  COUNT_IMAGE_PREFIX,
-  cssColor(tokens.paper),
-  ':',
-  ['get', 'point_count_abbreviated'],
-];
-
 /** Every colour the map takes from the design tokens, per layer; re-applied on a theme change. */
 export function themedPaint(tokens: KvTokens): Record<string, Record<string, unknown>> {
   const c = (argb: number) => cssColor(argb);
@@ -100,13 +87,6 @@ export function themedPaint(tokens: KvTokens): Record<string, Record<string, unk
   };
 }
 
-/** The theme-dependent layout values (the count images carry the colours in their names). */
-export const themedLayout = (tokens: KvTokens) => ({
-  [CLUSTER_COUNT_LAYER]: { 'icon-image': countImage(tokens) },
-});
-
-const BASEMAP_LAYERS = ['sea', 'land-near', 'land', 'coast'];
-
 /** The layers of the spots and of the traveller's position, drawn over any basemap. */
 export function overlayLayers(
   tokens: KvTokens,
@@ -124,17 +104,6 @@ export function overlayLayers(
         'circle-opacity': 0.88,
         'circle-stroke-width': 2,
         'circle-radius': ['step', ['get', 'point_count'], 14, 10, 17, 50, 21, 200, 26],
-      },
-    },
-    {
-      id: CLUSTER_COUNT_LAYER,
-      type: 'symbol',
-      source: SPOTS_SOURCE,
-      filter: ['has', 'point_count'],
-      layout: {
-        ...themedLayout(tokens)[CLUSTER_COUNT_LAYER],
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
       },
     },
     {
@@ -217,6 +186,3 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
     ],
   } as StyleSpecification;
 }
-
-/** Whether a layer of this name belongs to the bundled basemap (absent from a street style). */
-export const isBasemapLayer = (id: string): boolean => BASEMAP_LAYERS.includes(id);

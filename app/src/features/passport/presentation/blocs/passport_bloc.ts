@@ -103,6 +103,14 @@ export interface PassportUseCases {
 export class PassportBloc extends Bloc<PassportEvent, PassportState> {
   private userId: string | undefined;
   private readonly stampFeed = new BroadcastFeed<PassportStamp>();
+  /**
+   * Visit toggles whose write runs, or whose write landed while a reload ran (settled): a
+   * reload shows them as made, so that a toggle is not lost to a read that came first.
+   */
+  private readonly toggles = new Map<
+    string,
+    { category: string; visit: boolean; settled: boolean }
+  >();
   /** Stamps whose award is being written, so two visits at once award it once. */
   private readonly awarding = new Set<string>();
   private readonly cancelSession: Cancel;
@@ -113,6 +121,7 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
   ) {
     super(PassportState.anonymous());
     this.on('PassportUserChanged', async (event, emit) => {
+      if (event.userId !== this.userId) this.toggles.clear();
       this.userId = event.userId;
       if (event.userId === undefined) return emit(PassportState.anonymous());
       emit(PassportState.loading());
@@ -128,6 +137,7 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
       const before = this.state;
       if (userId === undefined || before.type !== 'ready' || before.pending.has(gemId)) return;
       const visit = !before.snapshot.visited.has(gemId);
+      this.toggles.set(gemId, { category, visit, settled: false });
       const region = prefecture === undefined ? undefined : JapanRegion.ofPrefecture(prefecture);
       // Optimistic: the visit shows at once and the button waits for the write.
       emit(
@@ -143,11 +153,13 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
         new ToggleVisitParams(userId, gemId, visit),
       );
       const current = this.state;
-      if (current.type !== 'ready') return;
       const failure = outcome.fold(
         (failed) => failed,
         () => undefined,
       );
+      if (failure !== undefined || current.type === 'ready') this.toggles.delete(gemId);
+      else this.toggles.set(gemId, { category, visit, settled: true });
+      if (current.type !== 'ready') return;
       if (failure !== undefined) {
         // Only this spot goes back to how it was; other toggles meanwhile stand.
         return emit(
@@ -216,25 +228,42 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
     this.stampFeed.add(stamp);
   }
 
+  /** `snapshot` with the visits being toggled (or just stored) as the traveller made them. */
+  private withToggles(snapshot: VisitedSnapshot): VisitedSnapshot {
+    let result = snapshot;
+    for (const [gemId, { category, visit }] of this.toggles) {
+      result = withVisit(result, gemId, category, visit);
+    }
+    return result;
+  }
+
   private async hydrate(
     userId: string,
     previous: PassportReady | undefined,
     emit: Emitter<PassportState>,
   ): Promise<void> {
     const visits = await this.useCases.getVisits.call(userId);
-    const snapshot = visits.fold(
+    const read = visits.fold(
       (failure) => {
         emit(PassportState.error(failure));
         return undefined;
       },
       (value) => value,
     );
-    if (!snapshot) return;
+    if (!read) return;
     const stamps = await this.useCases.getAwardedStamps.call(userId);
+    // A reload (a session report, a refresh) may have read before a toggle's write landed.
+    const snapshot = this.withToggles(read);
     const regions = await this.useCases.getRegionProgress.call(snapshot);
+    const pending = new Set<string>();
+    for (const [gemId, toggle] of this.toggles) {
+      if (toggle.settled) this.toggles.delete(gemId);
+      else pending.add(gemId);
+    }
     emit(
       PassportState.ready({
         snapshot,
+        pending,
         awardedRare: stamps.fold(
           () => previous?.awardedRare ?? new Map(),
           (value) => value,

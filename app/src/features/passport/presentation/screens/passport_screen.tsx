@@ -137,9 +137,12 @@ function RegionEntry({
       >
         <span className={styles.regionName}>
           {texts.regionName(region)}
-          <span className={styles.regionKanji} lang="ja">
-            {region.kanji}
-          </span>
+          {/* The kanji beside a romanised name; a Japanese name is already in kanji. */}
+          {texts.regionName(region) !== region.kanji && (
+            <span className={styles.regionKanji} lang="ja">
+              {region.kanji}
+            </span>
+          )}
         </span>
         <span className={styles.regionCount}>{count}</span>
         <KvProgressBar value={visitedCount} max={totalCount} label={count} />
