@@ -9,14 +9,12 @@
  * what `npm test` needs).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
-import { preview } from 'vite';
 import WebSocket from 'ws';
-import { startBackend } from '../../backend/src/index';
+import { startBuiltApp } from './built_app';
 
 const LIGHTHOUSE_VERSION = '12.2.3';
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -114,20 +112,8 @@ const puppeteer = (await toolModule('puppeteer-core', 'lib/esm/puppeteer/puppete
   }>;
 };
 
-execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'ignore' });
-const dataDir = mkdtempSync(join(tmpdir(), 'karuvo-lighthouse-'));
-const backend = await startBackend({ port: 0, dataDir });
-writeFileSync(
-  join(appRoot, 'dist', 'assets', 'app.env'),
-  `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`,
-);
-const server = await preview({
-  root: appRoot,
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-if (!origin) throw new Error('the preview server has no local address');
+const app = await startBuiltApp('lighthouse');
+const { origin, backend } = app;
 
 const chrome = await chromeLauncher.launch({
   chromePath,
@@ -208,8 +194,6 @@ try {
   await browser.disconnect();
 } finally {
   await chrome.kill();
-  await server.close();
-  await backend.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await app.stop();
 }
 printTable(rows);

@@ -118,6 +118,7 @@ import { SearchRepository } from './features/search/domain/repositories/search_r
 import { GetCategoryCounts } from './features/search/domain/usecases/get_category_counts';
 import { GetRecentGems } from './features/search/domain/usecases/get_recent_gems';
 import { SearchAll } from './features/search/domain/usecases/search_all';
+import { SearchBloc } from './features/search/presentation/blocs/search_bloc';
 import {
   AppConfigRemoteDataSource,
   AppConfigRemoteDataSourceImpl,
@@ -373,6 +374,16 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   registry.registerFactory(
     CollectionDetailBloc,
     (r) => new CollectionDetailBloc(r.get(GetCollections), r.get(GetCollectionGems)),
+  );
+  registry.registerFactory(
+    SearchBloc,
+    (r) =>
+      new SearchBloc(
+        r.get(SearchAll),
+        r.get(GetCollections),
+        r.get(GetCategoryCounts),
+        r.get(GetRecentGems),
+      ),
   );
   registry.registerFactory(
     OnboardingBloc,

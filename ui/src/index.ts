@@ -9,6 +9,7 @@ export { KvGoogleMark, KvGoogleSignInButton } from './components/kv_google';
 export { KvHanko, type KvHankoProps } from './components/kv_hanko';
 export { KvIcon, type KvIconName, kvIconNames } from './components/kv_icon';
 export { KvLinkChip } from './components/kv_link_chip';
+export { KvLiveRegion } from './components/kv_live_region';
 export { KvLoader } from './components/kv_loader';
 export { KvEyebrowKanji, KvFeaturedBadge, KvKanjiColumn, KvRule } from './components/kv_marks';
 export { KvNetworkImage, type KvNetworkImageProps } from './components/kv_network_image';
@@ -39,7 +40,6 @@ export {
 } from './logic/collection_card';
 export { kvHankoGlyphs, kvHankoLayout } from './logic/hanko_layout';
 export { kvNetworkImageCacheWidth } from './logic/image_cache_width';
-export { kvImageUrlAtWidth } from './logic/image_url_at_width';
 export { kvRelativeTime } from './logic/relative_time';
 export {
   type KvColorScheme,

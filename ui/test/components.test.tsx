@@ -260,6 +260,25 @@ describe('KvNetworkImage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('requests the picture at the cache width of its shown width, lazily when asked', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 171, height: 214 }),
+    );
+    vi.stubGlobal('devicePixelRatio', 3);
+    try {
+      const { container, rerender } = render(<KvNetworkImage src="/a.jpg" lazy />);
+      const image = container.querySelector('img')!;
+      expect(image.getAttribute('srcset')).toBe('/a.jpg 513w');
+      expect(image.getAttribute('sizes')).toBe('171px');
+      expect(image.getAttribute('loading')).toBe('lazy');
+      rerender(<KvNetworkImage src="/a.jpg" />);
+      expect(container.querySelector('img')!.getAttribute('loading')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('without an address is the placeholder alone', () => {
     const { container } = render(<KvNetworkImage loading={<KvLoader size={16} />} />);
     expect(container.querySelector('img')).toBeNull();

@@ -8,7 +8,6 @@ import {
   KvLinkChip,
   type KvOverlays,
   KvThemeScope,
-  kvImageUrlAtWidth,
   kvLightTheme,
   useKvOverlays,
 } from '../src/index';
@@ -48,17 +47,16 @@ describe('KvGallery', () => {
     expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('photo 5 of 5');
   });
 
-  it('loads the first photo at once and the others lazily, at a cache width', () => {
+  it('loads the first photo at once and the others lazily', () => {
     themed(<KvGallery photos={five} label="Photos" photoLabel={photoLabel} />);
     const images = [...document.querySelectorAll('img')];
-    expect(images.map((image) => image.getAttribute('loading'))).toEqual([
-      null,
-      'lazy',
-      'lazy',
-      'lazy',
-      'lazy',
+    expect(images.map((image) => image.getAttribute('loading') === 'lazy')).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
     ]);
-    expect(images.every((image) => /[?&]width=\d+$/.test(image.getAttribute('src')!))).toBe(true);
   });
 
   it.each([
@@ -69,17 +67,6 @@ describe('KvGallery', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByRole('group', { name: 'Photos' }).hasAttribute('tabindex')).toBe(false);
     expect(document.querySelectorAll('img')).toHaveLength(imageCount);
-  });
-});
-
-describe('kvImageUrlAtWidth', () => {
-  it.each([
-    ['https://cdn.example/p.jpg', 'https://cdn.example/p.jpg?width=780'],
-    ['https://cdn.example/p.jpg?v=2&width=10', 'https://cdn.example/p.jpg?v=2&width=780'],
-    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['not a url', 'not a url'],
-  ])('%s → %s', (url, expected) => {
-    expect(kvImageUrlAtWidth(url, 780)).toBe(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import { type AppRouter, buildAppRouter } from '../core/router/app_router';
 import { SeasonCubit } from '../core/theme/season';
 import { ThemeCubit } from '../core/theme/theme_mode';
 import { AuthBloc, AuthEvent } from '../features/auth/presentation/blocs/auth_bloc';
+import { CollectionsBloc } from '../features/collections/presentation/blocs/collections_bloc';
 import { SavedBloc } from '../features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../features/saved/presentation/blocs/saved_collections_bloc';
 import {
@@ -28,6 +29,7 @@ const longLivedHolders: readonly HolderClass<Closable>[] = [
   SeasonCubit,
   SavedBloc,
   SavedCollectionsBloc,
+  CollectionsBloc,
 ];
 
 /** What the application root owns for the whole run: its holders and the router built on them. */

@@ -9,6 +9,7 @@ import type { AppLifecycle } from '../../src/core/platform/app_lifecycle';
 import { SeasonCubit, SeasonRepositoryImpl } from '../../src/core/theme/season';
 import { ThemeCubit, ThemeRepositoryImpl } from '../../src/core/theme/theme_mode';
 import { AuthBloc } from '../../src/features/auth/presentation/blocs/auth_bloc';
+import { CollectionsBloc } from '../../src/features/collections/presentation/blocs/collections_bloc';
 import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
 import { GetOnboardingProgress } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
@@ -82,6 +83,10 @@ async function rootRegistry(stored: Record<string, unknown> = {}) {
     GetOnboardingProgress,
     () => new GetOnboardingProgress(new OnboardingRepositoryImpl(preferences)),
   );
+  registry.registerLazySingleton(
+    CollectionsBloc,
+    () => personalList('collections') as unknown as CollectionsBloc,
+  );
   await Promise.all([holders.theme.loaded, holders.locale.loaded, holders.season.loaded]);
   return { registry, holders, log };
 }
@@ -100,7 +105,7 @@ describe('KaruvoApp', () => {
     expect(log).toEqual(['gate bootstrap', 'auth bootstrap']);
     log.length = 0;
     view.unmount();
-    await waitFor(() => expect(log).toHaveLength(7));
+    await waitFor(() => expect(log).toHaveLength(8));
     expect(listeners.size).toBe(0);
     expect(log).toEqual([
       'close gate',
@@ -110,6 +115,7 @@ describe('KaruvoApp', () => {
       'close season',
       'close saved',
       'close savedCollections',
+      'close collections',
     ]);
   });
 
@@ -124,6 +130,7 @@ describe('KaruvoApp', () => {
       SeasonCubit,
       SavedBloc,
       SavedCollectionsBloc,
+      CollectionsBloc,
     ]);
     root.router.dispose();
   });

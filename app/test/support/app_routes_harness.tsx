@@ -2,10 +2,20 @@ import { act, render, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { expect, vi } from 'vitest';
 import { Registry, RegistryScope } from '../../src/core/di';
+import { Failure } from '../../src/core/errors/failures';
+import { Outcome } from '../../src/core/errors/outcome';
 import { UrlLauncher } from '../../src/core/platform/url_launcher';
+import { RecentGemsStore } from '../../src/core/recent/recent_gems_store';
 import { type AppRouter, buildAppRouter } from '../../src/core/router/app_router';
 import { IntendedDestination } from '../../src/core/router/intended_destination';
 import { AuthBloc, AuthEvent } from '../../src/features/auth/presentation/blocs/auth_bloc';
+import { GetCollectionGems } from '../../src/features/collections/domain/usecases/get_collection_gems';
+import { GetCollections } from '../../src/features/collections/domain/usecases/get_collections';
+import { CollectionDetailBloc } from '../../src/features/collections/presentation/blocs/collection_detail_bloc';
+import { CollectionsBloc } from '../../src/features/collections/presentation/blocs/collections_bloc';
+import type { GemRepository } from '../../src/features/gems/domain/repositories/gem_repository';
+import { GetGemById } from '../../src/features/gems/domain/usecases/get_gem_by_id';
+import { GemsBloc } from '../../src/features/gems/presentation/blocs/gems_bloc';
 import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
 import {
   GetOnboardingProgress,
@@ -13,15 +23,20 @@ import {
   SaveTastePreferences,
 } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
 import { OnboardingBloc } from '../../src/features/onboarding/presentation/blocs/onboarding_bloc';
+import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
+import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import {
   StartupGateBloc,
   StartupGateEvent,
 } from '../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
 import { AppHarness } from './app_harness';
 import { authBlocOver } from './auth_bloc_over';
+import { collectionWith } from './collection_fixtures';
 import { FakeAuthRepository } from './fake_auth_repository';
+import { FakeCollectionRepository } from './fake_collection_repository';
 import { type AppConfig, drivenGateBloc } from './gate_bloc_over';
 import { memoryPreferences } from './memory_preferences';
+import { sessionHolders } from './saved_holders';
 
 const openRouters = new Set<AppRouter>();
 
@@ -78,6 +93,27 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
       return true;
     }),
   }));
+  // The catalogue the browsing pages read: one trip.
+  const collections = new FakeCollectionRepository([
+    collectionWith({ id: '42', kind: 'trip', title: 'Night walk' }),
+  ]);
+  registry.registerFactory(
+    CollectionDetailBloc,
+    () =>
+      new CollectionDetailBloc(new GetCollections(collections), new GetCollectionGems(collections)),
+  );
+  // The spot page finds no spot (the catalogue has none) and remembers the visit.
+  registry.registerFactory(
+    GemsBloc,
+    () =>
+      new GemsBloc(
+        new GetGemById({
+          getGemById: async () => Outcome.failure(Failure.server('gem not found')),
+        } as unknown as GemRepository),
+      ),
+  );
+  registry.registerLazySingleton(RecentGemsStore, () => new RecentGemsStore(preferences.store));
+  const lists = sessionHolders(undefined);
   const bootstrap = async () => {
     gate.bloc.add(StartupGateEvent.bootstrap());
     auth.add(AuthEvent.bootstrap());
@@ -95,6 +131,9 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
         holders={[
           [StartupGateBloc, gate.bloc],
           [AuthBloc, auth],
+          [SavedBloc, lists.savedBloc],
+          [SavedCollectionsBloc, lists.savedCollectionsBloc],
+          [CollectionsBloc, new CollectionsBloc(new GetCollections(collections))],
         ]}
       >
         <RouterProvider router={router} />

@@ -34,12 +34,28 @@ export interface ScreenHarness {
  * that starts on `path`. The current path is readable through `data-testid="path"`.
  */
 export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
+  const entryKey = `entry-${++renders}`;
+  const rendered = render(screenTree(screen, harness, entryKey));
+  // Redraws with another screen element in the same tree (router, holders and all kept).
+  return {
+    ...rendered,
+    rerender: (next: ReactNode) => rendered.rerender(screenTree(next, harness, entryKey)),
+  };
+}
+
+// Every render starts on a history entry of its own, as a freshly opened page does, so view
+// values kept per entry never carry over from one test to the next.
+let renders = 0;
+
+function screenTree(screen: ReactNode, harness: ScreenHarness, entryKey: string) {
   const path = harness.path ?? '/';
+  const [pathname = '/', query] = path.split('?');
+  const entry = { pathname, search: query === undefined ? '' : `?${query}`, key: entryKey };
   const entries =
     harness.pushedOver === undefined
-      ? [path]
-      : [harness.pushedOver, { pathname: path, state: { pushed: true } }];
-  return render(
+      ? [entry]
+      : [harness.pushedOver, { ...entry, state: { pushed: true } }];
+  return (
     <KvThemeRoot theme={kvLightTheme()}>
       <AppLocalizationsScope locale={harness.locale ?? 'en'}>
         <RegistryScope registry={harness.registry ?? new Registry()}>
@@ -47,13 +63,13 @@ export function renderScreen(screen: ReactNode, harness: ScreenHarness = {}) {
             <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
               <CurrentPath />
               <RouterRoutes>
-                <Route path={harness.pattern ?? path.split('?')[0]} element={screen} />
+                <Route path={harness.pattern ?? pathname} element={screen} />
                 <Route path="*" element={null} />
               </RouterRoutes>
             </MemoryRouter>
           </HoldersProvider>
         </RegistryScope>
       </AppLocalizationsScope>
-    </KvThemeRoot>,
+    </KvThemeRoot>
   );
 }

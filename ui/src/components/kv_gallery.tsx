@@ -1,6 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { kvNetworkImageCacheWidth } from '../logic/image_cache_width';
-import { kvImageUrlAtWidth } from '../logic/image_url_at_width';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import styles from './kv_gallery.module.css';
 import { KvNetworkImage } from './kv_network_image';
 import shared from './shared.module.css';
@@ -18,21 +16,13 @@ export interface KvGalleryProps {
 
 /**
  * A 4:3 photo gallery. Several photos are pages swiped sideways (scroll snapping), with a dot per
- * photo, arrow keys on the focused gallery, and the photo on show announced. Photos are fetched at
- * the cache width of the gallery's width and load lazily after the first.
+ * photo, arrow keys on the focused gallery, and the photo on show announced. Photos after the
+ * first load lazily.
  */
 export function KvGallery({ photos, label, photoLabel, badge }: KvGalleryProps) {
   const trackRef = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState<number>();
   const several = photos.length > 1;
-
-  // Measured before the first paint, so photos are asked for once, at the width they are shown.
-  useLayoutEffect(() => {
-    const track = trackRef.current;
-    if (!track) return;
-    setWidth(track.clientWidth || globalThis.innerWidth);
-  }, []);
 
   const showPhoto = (target: number) => {
     const track = trackRef.current;
@@ -55,7 +45,6 @@ export function KvGallery({ photos, label, photoLabel, badge }: KvGalleryProps) 
     showPhoto(index + step);
   };
 
-  const cacheWidth = width === undefined ? undefined : kvNetworkImageCacheWidth(width);
   return (
     <div className={styles.gallery}>
       {/* biome-ignore lint/a11y/useSemanticElements: a fieldset groups form controls; this groups photos */}
@@ -78,13 +67,7 @@ export function KvGallery({ photos, label, photoLabel, badge }: KvGalleryProps) 
             aria-roledescription="slide"
             aria-label={photoLabel(position + 1, photos.length)}
           >
-            {cacheWidth !== undefined && (
-              <KvNetworkImage
-                className={styles.photo}
-                src={kvImageUrlAtWidth(photo, cacheWidth)}
-                lazy={position > 0}
-              />
-            )}
+            <KvNetworkImage className={styles.photo} src={photo} lazy={position > 0} />
           </figure>
         ))}
       </div>

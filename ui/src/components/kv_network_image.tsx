@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { kvNetworkImageCacheWidth } from '../logic/image_cache_width';
 import styles from './kv_network_image.module.css';
 
 export interface KvNetworkImageProps {
@@ -9,13 +17,15 @@ export interface KvNetworkImageProps {
   style?: CSSProperties;
   /** Shown centred over the placeholder while the image loads (e.g. a small `KvLoader`). */
   loading?: ReactNode;
-  /** Fetch only when the image comes near the viewport (for images below the fold). */
+  /** Lets the browser wait until the frame nears the viewport (for pictures below the fold). */
   lazy?: boolean;
 }
 
 /**
  * An image that fills its frame, fading in over 200 ms; the frame shows `surface` while it loads,
- * when it fails and when there is no address.
+ * when it fails and when there is no address. The frame keeps the size its caller gives it, so
+ * nothing moves when the picture arrives; the picture is requested at the cache width of the
+ * frame's shown width.
  */
 export function KvNetworkImage({
   src,
@@ -25,13 +35,42 @@ export function KvNetworkImage({
   loading,
   lazy = false,
 }: KvNetworkImageProps) {
+  const frame = useRef<HTMLSpanElement>(null);
+  const shownWidth = useShownWidth(frame);
   return (
-    <span className={className ? `${styles.frame} ${className}` : styles.frame} style={style}>
-      {src !== undefined && (
-        <FadingImage key={src} src={src} alt={alt} loading={loading} lazy={lazy} />
+    <span
+      ref={frame}
+      className={className ? `${styles.frame} ${className}` : styles.frame}
+      style={style}
+    >
+      {src !== undefined && shownWidth !== undefined && (
+        <FadingImage
+          key={src}
+          src={src}
+          alt={alt}
+          loading={loading}
+          lazy={lazy}
+          shownWidth={shownWidth}
+        />
       )}
     </span>
   );
+}
+
+/** The element's width in CSS pixels, known before the first paint and kept up to date. */
+function useShownWidth(element: RefObject<HTMLElement | null>): number | undefined {
+  const [width, setWidth] = useState<number>();
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () => setWidth(Math.round(target.getBoundingClientRect().width));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
 }
 
 function FadingImage({
@@ -39,11 +78,13 @@ function FadingImage({
   alt,
   loading,
   lazy,
+  shownWidth,
 }: {
   src: string;
   alt: string;
   loading?: ReactNode;
   lazy: boolean;
+  shownWidth: number;
 }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (status === 'failed') return null;
@@ -52,6 +93,8 @@ function FadingImage({
       <img
         className={status === 'loaded' ? `${styles.image} ${styles.loaded}` : styles.image}
         src={src}
+        srcSet={`${src} ${kvNetworkImageCacheWidth(shownWidth)}w`}
+        sizes={`${Math.max(shownWidth, 1)}px`}
         alt={alt}
         decoding="async"
         loading={lazy ? 'lazy' : undefined}

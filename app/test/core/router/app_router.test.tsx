@@ -62,9 +62,10 @@ describe('the app router', () => {
   });
 
   it('passes the collection id and its filter query to the collection page', async () => {
-    const app = await openAt('/explore/c/42?filter=x', { known: true });
-    await waitFor(() => expect(app.at()).toBe('/explore/c/42?filter=x'));
-    expect((await screen.findByRole('heading')).textContent).toBe('42 x');
+    const app = await openAt('/explore/c/42?filter=scouted', { known: true });
+    await waitFor(() => expect(app.at()).toBe('/explore/c/42?filter=scouted'));
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Night walk');
+    expect(screen.getByText('No scouted spots in this list yet.')).toBeTruthy();
   });
 
   it.each([
@@ -96,7 +97,7 @@ describe('the app router', () => {
 
   it('moves focus to the new page heading after a navigation', async () => {
     const app = await openAt('/explore', { known: true });
-    await screen.findByRole('heading', { name: 'Explore' });
+    await screen.findByRole('heading', { name: 'Regions and Prefectures' });
     await act(() => app.router.navigate('/search'));
     const heading = await screen.findByRole('heading', { name: 'Search' });
     await waitFor(() => expect(document.activeElement).toBe(heading));

@@ -27,6 +27,7 @@ import { SearchRepository } from '../../../src/features/search/domain/repositori
 import { GetCategoryCounts } from '../../../src/features/search/domain/usecases/get_category_counts';
 import { GetRecentGems } from '../../../src/features/search/domain/usecases/get_recent_gems';
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
+import { SearchBloc } from '../../../src/features/search/presentation/blocs/search_bloc';
 import { configureDependencies } from '../../../src/injection';
 import { memoryPreferencesBackend } from '../../support/memory_preferences';
 
@@ -76,6 +77,7 @@ describe('the catalogue rows of the registry', () => {
     ['SearchAll', SearchAll],
     ['GetCategoryCounts', GetCategoryCounts],
     ['GetRecentGems', GetRecentGems],
+    ['SearchBloc', SearchBloc],
   ])('makes a new %s for every request', async (_, key) => {
     const registry = await configured();
     const first = registry.get(key);

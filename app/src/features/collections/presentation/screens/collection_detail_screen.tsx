@@ -1,4 +1,40 @@
-// Placeholder until this screen is built; the route table already points here.
+import { KvEyebrowKanji, KvLoader, KvNetworkImage, KvRule, KvText } from '@karuvo/ui';
+import { useHolderState } from '../../../../core/bloc/react';
+import { useScreenHolder } from '../../../../core/di/screen_holder';
+import {
+  useHistoryEntryScroll,
+  useHistoryEntryState,
+} from '../../../../core/router/history_entry_state';
+import type { Gem } from '../../../gems/domain/entities/gem';
+import { gemPageOf, type VisitFilter, visitCounts } from '../../../gems/domain/gem_paging';
+import {
+  ListPage,
+  ListPageLoading,
+  ListPageMessage,
+} from '../../../gems/presentation/widgets/list_page';
+import listStyles from '../../../gems/presentation/widgets/list_page.module.css';
+import { PagedGemList } from '../../../gems/presentation/widgets/paged_gem_list';
+import { VisitFilterBar } from '../../../gems/presentation/widgets/visit_filter_bar';
+import { SaveCollectionButton } from '../../../saved/presentation/widgets/save_buttons';
+import { catalogGemCount } from '../../domain/area_rules';
+import { spotCountLabel } from '../../domain/count_texts';
+import type { Collection } from '../../domain/entities/collection';
+import { CollectionDetailBloc, CollectionDetailEvent } from '../blocs/collection_detail_bloc';
+import { AreaList } from '../widgets/area_list';
+import styles from './collection_detail_screen.module.css';
+
+/** The filter a page opens on: the route's "scouted" or "all", verified for anything else. */
+export function visitFilterFromRoute(filter: string | undefined): VisitFilter {
+  return filter === 'scouted' || filter === 'all' ? filter : 'verified';
+}
+
+const emptyTexts: Record<VisitFilter, string> = {
+  verified: 'No verified spots in this list yet.',
+  scouted: 'No scouted spots in this list yet.',
+  all: 'No spots in this list yet.',
+};
+
+/** One collection: a prefecture with its areas, or an area or trip with its spots. */
 export function CollectionDetailScreen({
   collectionId,
   filter,
@@ -6,9 +42,112 @@ export function CollectionDetailScreen({
   collectionId: string;
   filter: string | undefined;
 }) {
+  const bloc = useScreenHolder(CollectionDetailBloc, (made) =>
+    made.add(CollectionDetailEvent.load(collectionId)),
+  );
+  const state = useHolderState(bloc);
   return (
-    <h1>
-      {collectionId} {filter}
-    </h1>
+    <ListPage
+      trailing={
+        state.type === 'loaded' ? <SaveCollectionButton collection={state.collection} /> : undefined
+      }
+    >
+      {state.type === 'loaded' ? (
+        <LoadedCollection
+          collection={state.collection}
+          gems={state.gems}
+          areas={state.areas}
+          initialFilter={visitFilterFromRoute(filter)}
+        />
+      ) : state.type === 'error' ? (
+        <ListPageMessage text={state.failure.message} />
+      ) : (
+        <ListPageLoading />
+      )}
+    </ListPage>
+  );
+}
+
+function LoadedCollection({
+  collection,
+  gems,
+  areas,
+  initialFilter,
+}: {
+  collection: Collection;
+  gems: readonly Gem[];
+  areas: readonly Collection[];
+  initialFilter: VisitFilter;
+}) {
+  const [filter, setFilter] = useHistoryEntryState('filter', initialFilter);
+  const [storedPage, setPage] = useHistoryEntryState('page', 0);
+  useHistoryEntryScroll(true);
+  const listsAreas = areas.length > 0;
+  const showsFilterBar =
+    !listsAreas && collection.kind === 'area' && !collection.comingSoon && gems.length > 0;
+  // The filter applies to every collection, whether or not its bar is shown.
+  const page = gemPageOf(gems, filter, storedPage);
+  const counts = visitCounts(gems);
+  const count = listsAreas ? catalogGemCount(collection, areas) : collection.gemCount;
+  const countLine = showsFilterBar
+    ? spotCountLabel(page.filtered.length)
+    : count > 0
+      ? spotCountLabel(count)
+      : undefined;
+
+  return (
+    <>
+      {collection.coverImageUrl !== undefined && (
+        <KvNetworkImage
+          src={collection.coverImageUrl}
+          className={styles.cover}
+          loading={<KvLoader size={20} />}
+        />
+      )}
+      <div className={listStyles.titleRow}>
+        <KvText variant="displayMedium" as="h1" className={listStyles.title}>
+          {collection.title}
+        </KvText>
+        {collection.kanji !== undefined && <KvEyebrowKanji text={collection.kanji} size={16} />}
+      </div>
+      {(collection.subtitle !== undefined || countLine !== undefined) && (
+        <div className={listStyles.lines}>
+          {collection.subtitle !== undefined && (
+            <p className={listStyles.muted}>{collection.subtitle}</p>
+          )}
+          {countLine !== undefined && <p className={listStyles.muted}>{countLine}</p>}
+        </div>
+      )}
+      {showsFilterBar && (
+        <VisitFilterBar
+          filter={filter}
+          verifiedCount={counts.verified}
+          scoutedCount={counts.scouted}
+          allCount={counts.all}
+          onChanged={(chosen) => {
+            if (chosen === filter) return;
+            setFilter(chosen);
+            setPage(0);
+          }}
+        />
+      )}
+      <KvRule glyph={listsAreas ? '地' : '集'} />
+      {listsAreas ? (
+        <AreaList parent={collection} areas={areas} />
+      ) : collection.kind === 'region' || collection.comingSoon ? (
+        <ListPageMessage
+          text={
+            collection.kind === 'region'
+              ? `Coming soon: Areas of ${collection.title}`
+              : 'Coming soon'
+          }
+          faint
+        />
+      ) : page.filtered.length > 0 ? (
+        <PagedGemList page={page} onPageChanged={setPage} />
+      ) : (
+        <ListPageMessage text={emptyTexts[filter]} faint />
+      )}
+    </>
   );
 }

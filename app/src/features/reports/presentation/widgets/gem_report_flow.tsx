@@ -1,8 +1,9 @@
-import { KvDialog, type KvOverlays } from '@karuvo/ui';
+import type { KvOverlays } from '@karuvo/ui';
 import type { AuthState } from '../../../auth/presentation/blocs/auth_bloc';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { GemReportSheet } from './gem_report_sheet';
 import { gemReportTexts } from './gem_report_texts';
+import { askInDialog, tellInDialog } from './report_dialogs';
 
 /** What the report flow needs of the spot page that starts it. */
 export interface GemReportPage {
@@ -24,38 +25,21 @@ export async function showGemReportFlow(page: GemReportPage, gem: Gem): Promise<
   const texts = gemReportTexts(isJapanese);
   const auth = page.authState();
   if (auth.type !== 'authenticated') {
-    const signIn = await overlays.open<boolean>(
-      (close) => (
-        <KvDialog
-          title={texts.signInTitle}
-          actions={[
-            { label: texts.cancel, onClick: () => close(false) },
-            { label: texts.signIn, onClick: () => close(true), filled: true },
-          ]}
-          onDismiss={() => close(false)}
-        />
-      ),
-      false,
-    );
+    const signIn = await askInDialog(overlays, {
+      title: texts.signInTitle,
+      no: texts.cancel,
+      yes: texts.signIn,
+    });
     if (signIn && page.isShown()) page.pushSignIn();
     return;
   }
 
-  const confirmed = await overlays.open<boolean>(
-    (close) => (
-      <KvDialog
-        title={texts.confirmTitle}
-        actions={[
-          { label: texts.cancel, onClick: () => close(false) },
-          { label: texts.confirmAction, onClick: () => close(true), filled: true },
-        ]}
-        onDismiss={() => close(false)}
-      >
-        {texts.confirmContent}
-      </KvDialog>
-    ),
-    false,
-  );
+  const confirmed = await askInDialog(overlays, {
+    title: texts.confirmTitle,
+    content: texts.confirmContent,
+    no: texts.cancel,
+    yes: texts.confirmAction,
+  });
   if (!confirmed || !page.isShown()) return;
 
   const ending = await overlays.open<'sent' | 'dismissed'>(
@@ -73,16 +57,9 @@ export async function showGemReportFlow(page: GemReportPage, gem: Gem): Promise<
   );
   if (ending !== 'sent' || !page.isShown()) return;
 
-  await overlays.open<void>(
-    (close) => (
-      <KvDialog
-        title={texts.thanksTitle}
-        actions={[{ label: texts.gotIt, onClick: () => close(), filled: true }]}
-        onDismiss={() => close()}
-      >
-        {texts.thanksContent}
-      </KvDialog>
-    ),
-    undefined,
-  );
+  await tellInDialog(overlays, {
+    title: texts.thanksTitle,
+    content: texts.thanksContent,
+    acknowledge: texts.gotIt,
+  });
 }

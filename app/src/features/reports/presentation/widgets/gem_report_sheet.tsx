@@ -1,4 +1,4 @@
-import { KvBottomSheet, KvChip, KvCta, KvDialog, type KvOverlays } from '@karuvo/ui';
+import { KvBottomSheet, KvChip, KvCta, type KvOverlays } from '@karuvo/ui';
 import { useEffect, useRef, useState } from 'react';
 import { useRegistry } from '../../../../core/di/registry_scope';
 import type { Gem } from '../../../gems/domain/entities/gem';
@@ -6,6 +6,7 @@ import { GemReportRemoteDataSource } from '../../data/datasources/gem_report_rem
 import { REPORT_REASONS } from '../../domain/entities/report_reason';
 import styles from './gem_report_sheet.module.css';
 import { gemReportTexts, reportSupportEmail } from './gem_report_texts';
+import { tellInDialog } from './report_dialogs';
 
 export interface GemReportSheetProps {
   gem: Gem;
@@ -56,18 +57,11 @@ export function GemReportSheet({
     } catch {
       if (!shown.current) return;
       setSending(false);
-      void overlays.open<void>(
-        (close) => (
-          <KvDialog
-            title={texts.failureTitle}
-            actions={[{ label: texts.gotIt, onClick: () => close(), filled: true }]}
-            onDismiss={() => close()}
-          >
-            {texts.failureContent(reportSupportEmail)}
-          </KvDialog>
-        ),
-        undefined,
-      );
+      void tellInDialog(overlays, {
+        title: texts.failureTitle,
+        content: texts.failureContent(reportSupportEmail),
+        acknowledge: texts.gotIt,
+      });
       return;
     }
     if (shown.current) onSent();

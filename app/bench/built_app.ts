@@ -1,0 +1,47 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { preview } from 'vite';
+import { type RunningBackend, startBackend } from '../../backend/src/index';
+
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const repoRoot = join(appRoot, '..');
+
+export interface BuiltApp {
+  /** Where the production build is served, e.g. "http://127.0.0.1:41234". */
+  readonly origin: string;
+  readonly backend: RunningBackend;
+  stop(): Promise<void>;
+}
+
+/**
+ * The production build served by `vite preview` and pointed at a fresh local backend with the
+ * sample catalogue, as a traveller gets it.
+ */
+export async function startBuiltApp(name: string): Promise<BuiltApp> {
+  execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'ignore' });
+  const dataDir = mkdtempSync(join(tmpdir(), `karuvo-${name}-`));
+  const backend = await startBackend({ port: 0, dataDir });
+  writeFileSync(
+    join(appRoot, 'dist', 'assets', 'app.env'),
+    `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`,
+  );
+  const server = await preview({
+    root: appRoot,
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!origin) throw new Error('the preview server has no local address');
+  return {
+    origin,
+    backend,
+    async stop() {
+      await server.close();
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

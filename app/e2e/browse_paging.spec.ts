@@ -1,0 +1,39 @@
+import { signUpTraveller, skipOnboarding } from './support/app_session';
+import { expect, test } from './support/backend';
+import { addFixtureArea, FIXTURE_AREA, fixtureSpotTitle } from './support/browse_fixtures';
+
+// A fresh backend and a start of the app per journey, on a machine shared with other suites.
+test.describe.configure({ timeout: 90_000 });
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('an area of 25 spots, none featured: a strip and a grid of ten, then page 2; the filter starts over', async ({
+  page,
+  backend,
+}) => {
+  await addFixtureArea(backend, { spots: 25 });
+  const traveller = await signUpTraveller(backend, 'pager@example.com');
+  await backend.pointAppAt(page);
+  await traveller.signInOn(page);
+  await skipOnboarding(page);
+  await page.goto(`/explore/c/${FIXTURE_AREA.id}?filter=all`);
+
+  const strip = page.getByRole('region', { name: 'FEATURED' });
+  const spotLinks = page.getByRole('link', { name: /^Lane spot/ });
+  await expect(page.getByRole('heading', { level: 1, name: FIXTURE_AREA.title })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'All (25)', selected: true })).toBeVisible();
+  await expect(strip.getByRole('link')).toHaveCount(10);
+  await expect(spotLinks).toHaveCount(20);
+  await expect(page.getByText('1–10 of 25')).toBeVisible();
+  await expect(strip.getByRole('link').first()).toHaveAccessibleName(fixtureSpotTitle(0));
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('11–20 of 25')).toBeVisible();
+  await expect(strip).toHaveCount(0);
+  await expect(spotLinks).toHaveCount(5);
+  await expect(spotLinks.first()).toHaveAccessibleName(fixtureSpotTitle(20));
+  await expect(page.getByRole('button', { name: 'Next' })).toHaveAttribute('aria-disabled', 'true');
+
+  await page.getByRole('tab', { name: 'Verified (25)' }).click();
+  await expect(page.getByText('1–10 of 25')).toBeVisible();
+  await expect(strip.getByRole('link')).toHaveCount(10);
+});

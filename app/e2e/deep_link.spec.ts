@@ -1,0 +1,45 @@
+import { phone, storePreferences } from './support/app_page';
+import { expect, test } from './support/backend';
+
+test.use(phone);
+
+test('a shared spot link lands on the spot after the splash, and a reload keeps it', async ({
+  page,
+  backend,
+}) => {
+  const { data } = await backend.admin().from('gems').select('id').limit(1).single();
+  const spot = `/gem/${(data as { id: string }).id}`;
+  await backend.pointAppAt(page);
+  await storePreferences(page, { onboarding_completed: true });
+  await page.goto(`${spot}?from=share`);
+  await expect(page).toHaveURL(new RegExp(`${spot}\\?from=share$`));
+  await expect(page.getByRole('heading', { name: 'Karuvo Japan' })).toHaveCount(0);
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`${spot}\\?from=share$`));
+  await expect(page.getByRole('heading', { name: 'Karuvo Japan' })).toHaveCount(0);
+});
+
+test('a link on a first start goes through onboarding, then to the linked page', async ({
+  page,
+  backend,
+}) => {
+  await backend.pointAppAt(page);
+  await page.goto('/search');
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await page.getByRole('button', { name: 'Tap to begin' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+});
+
+test('an address that matches no page shows the not-found page with a way back', async ({
+  page,
+  backend,
+}) => {
+  await backend.pointAppAt(page);
+  await storePreferences(page, { onboarding_completed: true });
+  await page.goto('/no/such/page');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the areas' }).click();
+  await expect(page).toHaveURL(/\/explore$/);
+});

@@ -1,0 +1,35 @@
+import { phone, storePreferences } from './support/app_page';
+import { expect, test } from './support/backend';
+
+test.use(phone);
+
+for (const [locale, lang, tabs] of [
+  ['ja-JP', 'ja', ['エリア', '保存', 'プロフィール']],
+  ['fr-FR', 'en', ['Areas', 'Saved', 'Profile']],
+  ['en-US', 'en', ['Areas', 'Saved', 'Profile']],
+] as const) {
+  test(`a ${locale} browser gets the ${lang} tab labels and page language`, async ({
+    browser,
+    backend,
+  }) => {
+    const context = await browser.newContext({ ...phone, locale });
+    const page = await context.newPage();
+    await backend.pointAppAt(page);
+    await storePreferences(page, { onboarding_completed: true });
+    await page.goto('/explore');
+    for (const label of tabs) await expect(page.getByRole('button', { name: label })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await context.close();
+  });
+}
+
+test('a chosen language wins over the browser language', async ({ browser, backend }) => {
+  const context = await browser.newContext({ ...phone, locale: 'ja-JP' });
+  const page = await context.newPage();
+  await backend.pointAppAt(page);
+  await storePreferences(page, { onboarding_completed: true, app_locale: 'en' });
+  await page.goto('/saved');
+  await expect(page.getByRole('button', { name: 'Saved' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await context.close();
+});

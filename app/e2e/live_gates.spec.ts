@@ -1,0 +1,119 @@
+import {
+  captureLaunches,
+  launchedUrls,
+  phone,
+  runAsAndroid,
+  storePreferences,
+} from './support/app_page';
+import { expect, test } from './support/backend';
+import { operatorConfig } from './support/operator';
+
+test.use(phone);
+// Each test drives the operator's command line, a process of its own.
+test.setTimeout(120_000);
+
+test('maintenance turned on while the app is open closes it, and lifting it returns the user', async ({
+  page,
+  backend,
+}) => {
+  await backend.pointAppAt(page);
+  await storePreferences(page, { onboarding_completed: true });
+  await page.goto('/explore');
+  await expect(page.getByRole('button', { name: 'Areas' })).toBeVisible();
+
+  const eta = new Date(Date.now() + (2 * 60 + 30) * 60_000);
+  await operatorConfig(
+    backend,
+    '--maintenance',
+    'on',
+    '--message',
+    'Moving the index to a new home.',
+    '--eta',
+    eta.toISOString().replace(/\.\d+Z$/, 'Z'),
+  );
+  await expect(page.getByRole('heading', { name: 'Briefly closed' })).toBeVisible();
+  await expect(page).toHaveURL(/\/gates\/maintenance$/);
+  await expect(page.getByText('Moving the index to a new home.')).toBeVisible();
+  const clock = await page.evaluate((iso) => {
+    const at = new Date(iso);
+    return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  }, eta.toISOString());
+  await expect(
+    page.getByText(new RegExp(`^Expected back at ${clock} \\(in ~2h (29|30)m\\)$`)),
+  ).toBeVisible();
+
+  await page.goto('/search');
+  await expect(page.getByRole('heading', { name: 'Briefly closed' })).toBeVisible();
+  await expect(page).toHaveURL(/\/gates\/maintenance$/);
+
+  await operatorConfig(backend, '--maintenance', 'off');
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(page.getByRole('heading', { name: 'Briefly closed' })).toHaveCount(0);
+});
+
+test('on Android, a minimum above the build forces the update, whose button opens the store', async ({
+  page,
+  backend,
+}) => {
+  await runAsAndroid(page);
+  await captureLaunches(page);
+  await backend.pointAppAt(page);
+  await storePreferences(page, { onboarding_completed: true });
+  await operatorConfig(
+    backend,
+    '--min-android',
+    '99.0.0',
+    '--store-url-android',
+    'https://play.google.com/store/apps/details?id=jp.karuvo',
+  );
+  await page.goto('/explore');
+  await expect(page.getByRole('heading', { name: 'Time to update' })).toBeVisible();
+  await page.getByRole('button', { name: 'Update now' }).click();
+  await expect
+    .poll(() => launchedUrls(page))
+    .toEqual(['https://play.google.com/store/apps/details?id=jp.karuvo']);
+  await expect(page).toHaveURL(/\/gates\/force-update$/);
+});
+
+test('on Android, a recommended version asks at start; "Later" keeps it quiet on the next start', async ({
+  page,
+  backend,
+}) => {
+  await runAsAndroid(page);
+  await backend.pointAppAt(page);
+  await storePreferences(page, { onboarding_completed: true });
+  await operatorConfig(
+    backend,
+    '--recommended-android',
+    '99.0.0',
+    '--store-url-android',
+    'https://play.google.com/store/apps/details?id=jp.karuvo',
+    '--snooze-days',
+    '3',
+  );
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'A new version is available' });
+  await expect(dialog).toBeVisible();
+  // A tap outside the dialog does not close it.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Later' }).click();
+  await expect(page).toHaveURL(/\/explore$/);
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('Escape closes the recommendation without snoozing it', async ({ page, backend }) => {
+  await runAsAndroid(page);
+  await backend.pointAppAt(page);
+  await storePreferences(page, { onboarding_completed: true });
+  await operatorConfig(backend, '--recommended-android', '99.0.0');
+  await page.goto('/');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/explore$/);
+  await page.goto('/');
+  await expect(page.getByRole('dialog', { name: 'A new version is available' })).toBeVisible();
+});

@@ -1,0 +1,26 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { E2eBackend } from './backend';
+
+const run = promisify(execFile);
+
+/** The operator's `npm run backend -- config …` against the test's own backend. */
+export async function operatorConfig(backend: E2eBackend, ...options: string[]): Promise<string> {
+  const { stdout } = await run(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'backend',
+      '--',
+      'config',
+      ...options,
+      '--port',
+      String(backend.port),
+      '--data-dir',
+      backend.dataDir,
+    ],
+    { cwd: new URL('../../..', import.meta.url).pathname, timeout: 60_000 },
+  );
+  return stdout;
+}
