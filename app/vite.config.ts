@@ -92,8 +92,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The SQLite cache worker's wasm must be precached or the cache fails offline.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}'],
+        // The SQLite cache worker's wasm and the map's worker (.mjs) must be precached or they
+        // fail offline.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,svg,png,webmanifest}'],
         // The Japanese font slices (hundreds of files) are cached as the page asks for them.
         globIgnores: [
           'gallery.html',

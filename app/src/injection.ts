@@ -85,6 +85,7 @@ import {
   ToggleVisit,
 } from './features/passport/domain/usecases/passport_usecases';
 import { PassportBloc } from './features/passport/presentation/blocs/passport_bloc';
+import { VisitedRegionBloc } from './features/passport/presentation/blocs/visited_region_bloc';
 import {
   GemReportRemoteDataSource,
   GemReportRemoteDataSourceImpl,
@@ -369,6 +370,7 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
         toggleVisit: r.get(ToggleVisit),
         getAwardedStamps: r.get(GetAwardedStamps),
         getRegionProgress: r.get(GetRegionProgress),
+        awardStamp: r.get(AwardStamp),
       }),
   );
   registry.registerFactory(
@@ -390,5 +392,9 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
     (r) => new OnboardingBloc(r.get(MarkOnboardingCompleted), r.get(SaveTastePreferences)),
   );
   registry.registerFactory(GemsBloc, (r) => new GemsBloc(r.get(GetGemById)));
+  registry.registerFactory(
+    VisitedRegionBloc,
+    (r) => new VisitedRegionBloc(r.get(GetVisitedGemsInRegion)),
+  );
   registry.registerFactory(MapBloc, (r) => new MapBloc(r.get(GetAllGems), r.get(LocationService)));
 }

@@ -1,17 +1,21 @@
 /**
- * REST read performance on loopback at 10k and 100k synthetic spots: the app's spot list,
- * a category read, the search read and one spot by id, each with and without the trigram
- * indexes, and the same generated SQL run directly on the database (the REST layer's own
- * cost is the difference). Every scenario is a bounded loop: at most --requests requests
- * or about --seconds of work, whichever comes first.
+ * REST read performance at 10k and 100k synthetic spots, for every request shape the app
+ * sends, as a guest (anon) and as a signed-in user (authenticated).
  *
- *   npx tsx backend/bench/rest.bench.ts [--sizes 10000,100000] [--requests 200] [--seconds 3] [--concurrency 1]
+ * Per shape and role: Postgres's own execution time of the generated SQL (EXPLAIN ANALYZE,
+ * the figure least moved by a busy machine), the same SQL through the database worker,
+ * and the whole request over loopback. Search shapes are also run "before",
+ * against the spots table under its row-level policy as the API read it until spots were
+ * read through a view: the policy made Postgres test ilike and @> after it, so the indexes
+ * went unused. Each scenario is a bounded loop: at most --requests runs or about --seconds.
+ *
+ *   npx tsx backend/bench/rest.bench.ts [--sizes 10000,100000] [--requests 50] [--seconds 1]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Statement } from '../src/db/types';
+import type { RequestClaims, Statement } from '../src/db/types';
 import { startBackend } from '../src/index';
 import { parseTableQuery } from '../src/rest/query';
 import { introspect } from '../src/rest/schema_cache';
@@ -21,121 +25,227 @@ import { loadSyntheticSpots } from '../src/seed/index';
 const { values } = parseArgs({
   options: {
     sizes: { type: 'string', default: '10000,100000' },
-    requests: { type: 'string', default: '200' },
-    seconds: { type: 'string', default: '3' },
-    concurrency: { type: 'string', default: '1' },
+    requests: { type: 'string', default: '50' },
+    seconds: { type: 'string', default: '1' },
   },
 });
 const sizes = values.sizes.split(',').map(Number);
-const maxRequests = Number(values.requests);
+const maxRuns = Number(values.requests);
 const budgetMs = Number(values.seconds) * 1000;
-const concurrency = Number(values.concurrency);
 
-const SCENARIOS: { name: string; query: string; single?: boolean }[] = [
-  { name: 'spot list', query: 'select=*' },
+/** The app's spot search for a term (pattern quoted in the or-group, as the app sends it). */
+function spotSearch(term: string): string {
+  const value = `"%${term.replace(/["\\]/g, '\\$&')}%"`;
+  const or = ['title', 'prefecture', 'title_jp'].map((c) => `${c}.ilike.${value}`).join(',');
+  return new URLSearchParams({ select: '*', or: `(${or})`, limit: '20' }).toString();
+}
+
+const LINKS = 'collection_gems(position,gems(teaser_image_url,verified))';
+
+interface Scenario {
+  name: string;
+  table: string;
+  query: string;
+  /** Compared with the read of the table under its row-level policy. */
+  before?: boolean;
+  single?: boolean;
+}
+
+const SEARCHES: [string, string][] = [
+  ['rare (1 spot)', 'Phonograph'],
+  ['common', 'kyo'],
+  ['no match', 'xyzzy'],
+  ['multi-word', 'Misty Heron'],
+  ['multi-word, no match', 'Lantern Bridge'],
+  ['brackets and quotes', 'Café (Kyoto) "Inn"'],
+  ['Japanese, rare', '蓄音器'],
+  ['Japanese, common', '灯籠温泉'],
+  ['Japanese 2 chars, common', '温泉'],
+  ['Japanese 2 chars, rare', '京都'],
+  ['Japanese 1 char, common', '鶴'],
+];
+
+const SCENARIOS: Scenario[] = [
+  ...SEARCHES.map(([name, term]) => ({
+    name: `search: ${name}`,
+    table: 'gems',
+    query: spotSearch(term),
+    before: true,
+  })),
   {
-    name: 'category read',
+    name: 'search: collections',
+    table: 'collections',
+    query: `select=id,kind,slug,title,kanji,subtitle,position,updated_at,${LINKS}&title=ilike.%25kyo%25&order=updated_at.desc.nullslast&limit=20`,
+  },
+  {
+    name: 'category listing (cs)',
+    table: 'gems',
     query: 'select=*&categories=cs.%7B%22onsen%22%7D&order=updated_at.desc.nullslast',
+    before: true,
   },
   {
-    name: 'search read',
-    query: 'select=*&or=%28title.ilike.%25kyo%25%2Cprefecture.ilike.%25kyo%25%29&limit=20',
+    name: 'category listing, first 20',
+    table: 'gems',
+    query: 'select=*&categories=cs.%7B%22onsen%22%7D&order=updated_at.desc.nullslast&limit=20',
+    before: true,
+  },
+  { name: 'category counts', table: 'gems', query: 'select=categories,category' },
+  {
+    name: 'collections with links',
+    table: 'collections',
+    query: `select=id,kind,slug,title,kanji,subtitle,position,cover_image_url,coming_soon,parent_id,macro_region,geojson,center_lat,center_lng,updated_at,${LINKS}&order=position.desc.nullslast`,
   },
   {
-    name: 'search, no match',
-    query: 'select=*&or=%28title.ilike.%25xyzzy%25%2Cprefecture.ilike.%25xyzzy%25%29&limit=20',
+    name: "a collection's spots",
+    table: 'collection_gems',
+    query: 'select=position,gems!inner(*)&collection_id=eq.kyoto&order=position.desc.nullslast',
   },
-  { name: 'spot by id', query: 'select=*&id=eq.syn-000777', single: true },
+  { name: 'spot by id', table: 'gems', query: 'select=*&id=eq.syn-000777', single: true },
+  {
+    name: 'spot notes by id',
+    table: 'gem_details',
+    query: 'select=*&gem_id=eq.syn-000777',
+    single: true,
+  },
 ];
 
 interface Figures {
-  rps: number;
   p50: number;
   p99: number;
   count: number;
 }
 
-/** Runs `call` with `concurrency` in flight until the request or time budget is spent. */
+/** Runs `call` one at a time until the run or time budget is spent. */
 async function load(call: () => Promise<void>): Promise<Figures> {
   const latencies: number[] = [];
   const started = performance.now();
-  let issued = 0;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (issued < maxRequests && performance.now() - started < budgetMs) {
-        issued++;
-        const t0 = performance.now();
-        await call();
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+  while (latencies.length < maxRuns && performance.now() - started < budgetMs) {
+    const t0 = performance.now();
+    await call();
+    latencies.push(performance.now() - t0);
+  }
   latencies.sort((a, b) => a - b);
   const at = (q: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
-  return { rps: latencies.length / seconds, p50: at(0.5), p99: at(0.99), count: latencies.length };
+  return { p50: at(0.5), p99: at(0.99), count: latencies.length };
 }
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'karuvo-rest-bench-'));
 const backend = await startBackend({ port: 0, dataDir });
 const { db } = backend.ctx;
-const trigramIndexes = (
-  await db.run([
-    {
-      sql: `select indexname, indexdef from pg_indexes
-            where schemaname = 'public' and tablename = 'gems' and indexdef like '%gin_trgm_ops%'`,
-    },
-  ])
-)[0]!.rows as { indexname: string; indexdef: string }[];
+const userId = '00000000-0000-4000-8000-000000000001';
+const callers: { role: string; claims: RequestClaims; bearer: string }[] = [
+  { role: 'anon', claims: { role: 'anon' }, bearer: backend.anonKey },
+  {
+    role: 'authenticated',
+    claims: { role: 'authenticated', sub: userId },
+    bearer: await backend.ctx.keys.sign({ sub: userId, role: 'authenticated' }, 3600),
+  },
+];
 
-async function http(query: string, single = false): Promise<void> {
-  const response = await fetch(`${backend.url}/rest/v1/gems?${query}`, {
+async function http(scenario: Scenario, bearer: string): Promise<number> {
+  const response = await fetch(`${backend.url}/rest/v1/${scenario.table}?${scenario.query}`, {
     headers: {
       apikey: backend.anonKey,
-      ...(single ? { accept: 'application/vnd.pgrst.object+json' } : {}),
+      authorization: `Bearer ${bearer}`,
+      ...(scenario.single ? { accept: 'application/vnd.pgrst.object+json' } : {}),
     },
   });
-  await response.arrayBuffer();
-  if (!response.ok) throw new Error(`${query}: ${response.status}`);
+  const body = await response.text();
+  if (!response.ok && !(scenario.single && response.status === 406)) {
+    throw new Error(`${scenario.name}: ${response.status} ${body}`);
+  }
+  return body.length;
 }
 
-const fmt = (figures: Figures) =>
-  `${figures.rps.toFixed(1).padStart(8)} ${figures.p50.toFixed(2).padStart(9)} ${figures.p99.toFixed(2).padStart(9)} ${String(figures.count).padStart(5)}`;
+/** The same statements against the spots table itself, under its row-level policy. */
+const underPolicy = (statements: Statement[]): Statement[] =>
+  statements.map((s) => ({ ...s, sql: s.sql.replaceAll('"public"."gems"', '"catalogue"."gems"') }));
 
-async function measure(size: number, indexes: string): Promise<void> {
+/** Postgres's execution time of the read's statement, in ms. */
+async function executionMs(claims: RequestClaims, statements: Statement[]): Promise<number> {
+  const [statement] = statements;
+  const [plan] = await db.runAs(claims, [
+    { ...statement!, sql: `explain (analyze, timing off, format json) ${statement!.sql}` },
+  ]);
+  const [report] = Object.values(plan!.rows[0]!)[0] as [{ 'Execution Time': number }];
+  return report['Execution Time'];
+}
+
+/** Median of `runs` values of `measure` (bounded by the time budget like `load`). */
+async function median(measure: () => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  const started = performance.now();
+  while (values.length < maxRuns && performance.now() - started < budgetMs) {
+    values.push(await measure());
+  }
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)]!;
+}
+
+/** Row count of a read, to check that before and after answer the same rows in the same order. */
+async function answer(claims: RequestClaims, statements: Statement[]): Promise<string> {
+  const [result] = await db.runAs(claims, statements);
+  return String(result!.rows[0]!.body);
+}
+
+const ms = (value: number) => value.toFixed(2).padStart(8);
+
+async function measure(size: number): Promise<void> {
   const snapshot = await introspect(db);
-  const gems = tableOf(snapshot, 'gems');
+  console.info(`\n${size} spots`);
+  console.info(
+    `${'shape'.padEnd(32)} ${'role'.padEnd(13)} ${'before pg'.padStart(9)} ${'pg p50'.padStart(8)} ${'SQL p50'.padStart(8)} ${'SQL p99'.padStart(8)} ${'REST p50'.padStart(8)} ${'rows'.padStart(6)}`,
+  );
   for (const scenario of SCENARIOS) {
-    const statements: Statement[] = readStatements(
+    const statements = readStatements(
       snapshot,
-      gems,
+      tableOf(snapshot, scenario.table),
       parseTableQuery(scenario.query),
       false,
     );
-    await http(scenario.query, scenario.single); // warm-up
-    const rest = await load(() => http(scenario.query, scenario.single));
-    const direct = await load(async () => {
-      await db.runAs({ role: 'anon' }, statements);
-    });
-    console.info(
-      `${String(size).padStart(7)} ${indexes.padEnd(8)} ${scenario.name.padEnd(17)} REST ${fmt(rest)} | SQL ${fmt(direct)} | overhead p50 ${(rest.p50 - direct.p50).toFixed(2)} ms`,
-    );
+    for (const caller of callers) {
+      await http(scenario, caller.bearer); // warm-up
+      const execution = await median(() => executionMs(caller.claims, statements));
+      const after = await load(async () => {
+        await db.runAs(caller.claims, statements);
+      });
+      const rest = await load(async () => {
+        await http(scenario, caller.bearer);
+      });
+      const [result] = await db.runAs(caller.claims, statements);
+      const rows = Number(result!.rows[0]!.total);
+      let before = '';
+      if (scenario.before) {
+        const old = underPolicy(statements);
+        if ((await answer(caller.claims, old)) !== (await answer(caller.claims, statements))) {
+          throw new Error(`${scenario.name}: the view answers other rows than the table`);
+        }
+        before = ms(await median(() => executionMs(caller.claims, old)));
+      }
+      console.info(
+        `${scenario.name.padEnd(32)} ${caller.role.padEnd(13)} ${before.padStart(9)} ${ms(execution)} ${ms(after.p50)} ${ms(after.p99)} ${ms(rest.p50)} ${String(rows).padStart(6)}`,
+      );
+    }
   }
 }
 
 try {
+  console.info('REST reads of the app, one at a time; times in ms (p50 / p99 of up to');
   console.info(
-    `REST reads of /rest/v1/gems against the same SQL run directly, ${concurrency} in flight;`,
+    `${maxRuns} runs or ${values.seconds} s). pg: Postgres execution time; SQL: through`,
   );
-  console.info('columns: requests/s, p50 ms, p99 ms, requests measured');
+  console.info('the database worker; REST: the whole request. "before pg": the same read of the');
+  console.info('table under its row-level policy (same rows, same order, checked).');
+  // "Before" reads the table directly, as the API roles did before the view.
+  await db.run([
+    { sql: 'grant usage on schema catalogue to anon, authenticated' },
+    { sql: 'grant select on catalogue.gems to anon, authenticated' },
+  ]);
   for (const size of sizes) {
-    // The load ends by refreshing the planner's statistics.
+    // The load ends with VACUUM ANALYZE.
     await loadSyntheticSpots(db, size);
-    await measure(size, 'trigram');
-    await db.run(trigramIndexes.map((index) => ({ sql: `drop index public.${index.indexname}` })));
-    await measure(size, 'none');
-    await db.run(trigramIndexes.map((index) => ({ sql: index.indexdef })));
+    await measure(size);
   }
 } finally {
   await backend.stop();

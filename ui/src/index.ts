@@ -9,6 +9,7 @@ export { KvGoogleMark, KvGoogleSignInButton } from './components/kv_google';
 export { KvHanko, type KvHankoProps } from './components/kv_hanko';
 export { KvIcon, type KvIconName, kvIconNames } from './components/kv_icon';
 export { KvLinkChip } from './components/kv_link_chip';
+export { KvListTile, type KvListTileProps } from './components/kv_list_tile';
 export { KvLiveRegion } from './components/kv_live_region';
 export { KvLoader } from './components/kv_loader';
 export { KvEyebrowKanji, KvFeaturedBadge, KvKanjiColumn, KvRule } from './components/kv_marks';
@@ -19,6 +20,7 @@ export {
   KvPrefectureCard,
   type KvPrefectureCardProps,
 } from './components/kv_prefecture_card';
+export { KvProgressBar } from './components/kv_progress_bar';
 export { KvRefreshable, type KvRefreshableProps } from './components/kv_refreshable';
 export { KvBackButton, KvRoundButton, type KvRoundButtonProps } from './components/kv_round_button';
 export { KvSearchField, type KvSearchFieldProps } from './components/kv_search_field';

@@ -128,6 +128,42 @@ describe('KvDialog and KvBottomSheet', () => {
     fireEvent.click(screen.getByRole('dialog', { name: 'Report this spot' }));
     expect(onDismiss).toHaveBeenCalledOnce();
   });
+
+  const question = (onDismiss: () => void, onDelete = () => {}) =>
+    themed(
+      <KvDialog
+        title="Delete it?"
+        actions={[
+          { label: 'Cancel', onClick: onDismiss },
+          { label: 'Delete', onClick: onDelete, destructive: true },
+        ]}
+        onDismiss={onDismiss}
+        dismissOnTapBeside
+      >
+        It cannot be undone.
+      </KvDialog>,
+    );
+
+  it('with dismissOnTapBeside a tap beside the box dismisses it, a tap on its content does not', () => {
+    const onDismiss = vi.fn();
+    question(onDismiss);
+    fireEvent.click(screen.getByText('It cannot be undone.'));
+    expect(onDismiss).not.toHaveBeenCalled();
+    // The box has no size here, so any point is beside it.
+    fireEvent.click(screen.getByRole('alertdialog'), { clientX: 5, clientY: 700 });
+    expect(onDismiss).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'Delete' }).dataset.destructive).toBe('true');
+  });
+
+  it.each([
+    ['Tab on the last action', 'Delete', false, 'Cancel'],
+    ['Shift+Tab on the first action', 'Cancel', true, 'Delete'],
+  ])('%s wraps round inside the dialog', (_, from, shiftKey, to) => {
+    question(() => {});
+    screen.getByRole('button', { name: from }).focus();
+    fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Tab', shiftKey });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: to }));
+  });
 });
 
 /** A page that hands its overlays out to the test. */

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   applyKvTheme,
@@ -60,25 +60,62 @@ describe('applyKvTheme and KvThemeRoot', () => {
 });
 
 describe('KvRefreshable', () => {
-  const pull = (distance: number) => {
-    const list = screen.getByText('spot').parentElement!.parentElement!;
+  const listOf = () => screen.getByText('spot').parentElement!.parentElement!;
+  const touchPull = (distance: number) => {
+    const list = listOf();
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
     fireEvent.touchEnd(list, { touches: [] });
   };
-
-  it.each([
-    [120, 1],
-    [79, 0],
-    [-50, 0],
-  ])('a pull of %d px from the top runs the action %d time(s)', (distance, runs) => {
-    const onRefresh = vi.fn();
+  const mousePull = (distance: number) => {
+    const list = listOf();
+    const mouse = { pointerType: 'mouse', pointerId: 1, button: 0 };
+    fireEvent.pointerDown(list, { ...mouse, clientY: 100 });
+    fireEvent.pointerMove(list, { ...mouse, clientY: 100 + distance });
+    fireEvent.pointerUp(list, { ...mouse, clientY: 100 + distance });
+  };
+  const renderList = (onRefresh: () => unknown) =>
     render(
-      <KvRefreshable onRefresh={onRefresh}>
+      <KvRefreshable onRefresh={onRefresh} refreshLabel="Reload">
         <p>spot</p>
       </KvRefreshable>,
     );
+
+  it.each([
+    ['touch', touchPull, 120, 1],
+    ['touch', touchPull, 79, 0],
+    ['touch', touchPull, -50, 0],
+    ['mouse', mousePull, 120, 1],
+    ['mouse', mousePull, 79, 0],
+  ])('a %s pull of %d px from the top runs the action %d time(s)', (_, pull, distance, runs) => {
+    const onRefresh = vi.fn();
+    renderList(onRefresh);
     pull(distance);
     expect(onRefresh).toHaveBeenCalledTimes(runs);
+  });
+
+  it('a pull that starts below the top of the scrolled list does not refresh', () => {
+    const onRefresh = vi.fn();
+    renderList(onRefresh);
+    listOf().scrollTop = 200;
+    touchPull(120);
+    mousePull(120);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('the refresh button runs the action, and not again while it is still running', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderList(onRefresh);
+    const button = screen.getByRole('button', { name: 'Reload' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    touchPull(120);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeDefined();
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(button);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 });

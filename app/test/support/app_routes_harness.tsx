@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { expect, vi } from 'vitest';
+import { AppVersionReader } from '../../src/core/config/app_version';
 import { Registry, RegistryScope } from '../../src/core/di';
 import { Failure } from '../../src/core/errors/failures';
 import { Outcome } from '../../src/core/errors/outcome';
@@ -35,7 +36,7 @@ import { collectionWith } from './collection_fixtures';
 import { FakeAuthRepository } from './fake_auth_repository';
 import { FakeCollectionRepository } from './fake_collection_repository';
 import { type AppConfig, drivenGateBloc } from './gate_bloc_over';
-import { memoryPreferences } from './memory_preferences';
+import { memoryPreferences, preferenceHolders } from './memory_preferences';
 import { sessionHolders } from './saved_holders';
 
 const openRouters = new Set<AppRouter>();
@@ -121,6 +122,9 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
     await waitFor(() => expect(gate.bloc.state.type).not.toBe('checking'));
   };
   if (options.known) await bootstrap();
+  // The tab pages also read the saved list and the appearance and language choices.
+  const appearance = await preferenceHolders(options.stored);
+  registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
   const destination = new IntendedDestination();
   const router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
   openRouters.add(router);
@@ -134,6 +138,7 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
           [SavedBloc, lists.savedBloc],
           [SavedCollectionsBloc, lists.savedCollectionsBloc],
           [CollectionsBloc, new CollectionsBloc(new GetCollections(collections))],
+          ...appearance.provided,
         ]}
       >
         <RouterProvider router={router} />

@@ -1,8 +1,12 @@
+import { provide } from '../../src/core/bloc/react';
+import { LocaleCubit, LocaleRepositoryImpl } from '../../src/core/locale/locale';
 import {
   openPreferencesStore,
   type PreferencesBackend,
   type PreferencesStore,
 } from '../../src/core/platform/preferences';
+import { SeasonCubit, SeasonRepositoryImpl } from '../../src/core/theme/season';
+import { ThemeCubit, ThemeRepositoryImpl } from '../../src/core/theme/theme_mode';
 
 /** An in-memory stand-in for the device's key-value storage; the map outlives a store. */
 export function memoryPreferencesBackend(stored = new Map<string, string>()): PreferencesBackend & {
@@ -37,4 +41,24 @@ export async function memoryPreferences(
     },
   };
   return { store: await openPreferencesStore(backend), values: memory.stored };
+}
+
+/** The three appearance and language holders the root provides, over one in-memory store. */
+export async function preferenceHolders(initial: Record<string, unknown> = {}) {
+  const { store, values } = await memoryPreferences(initial);
+  const locale = new LocaleCubit(new LocaleRepositoryImpl(store));
+  const theme = new ThemeCubit(new ThemeRepositoryImpl(store));
+  const season = new SeasonCubit(new SeasonRepositoryImpl(store));
+  await Promise.all([locale.loaded, theme.loaded, season.loaded]);
+  return {
+    values,
+    locale,
+    theme,
+    season,
+    provided: [
+      provide(LocaleCubit, locale),
+      provide(ThemeCubit, theme),
+      provide(SeasonCubit, season),
+    ],
+  };
 }

@@ -7,15 +7,13 @@ import type { Gem } from '../../src/features/gems/domain/entities/gem';
 import type { SavedRepository } from '../../src/features/saved/domain/repositories/saved_repository';
 import {
   GetSavedCollections,
-  GetSavedGems,
   ToggleSavedCollection,
-  ToggleSavedGem,
 } from '../../src/features/saved/domain/usecases/saved_usecases';
-import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import { deferred } from './async';
 import { authBlocOver } from './auth_bloc_over';
 import { FakeAuthRepository } from './fake_auth_repository';
+import { savedBlocOver } from './fake_saved_repository';
 
 /**
  * Saved lists kept in memory whose writes wait until the test settles them: `settleWrites(true)`
@@ -53,7 +51,7 @@ export function sessionHolders(user: AuthUser | undefined, saved = new HeldSaved
     auth,
     saved,
     authBloc,
-    savedBloc: new SavedBloc(auth, new GetSavedGems(saved), new ToggleSavedGem(saved)),
+    savedBloc: savedBlocOver(auth, saved),
     savedCollectionsBloc: new SavedCollectionsBloc(
       auth,
       new GetSavedCollections(saved),

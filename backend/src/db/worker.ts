@@ -90,6 +90,9 @@ async function main(): Promise<void> {
   }
   // Supabase's search path: extensions (pg_trgm, pgcrypto) live in their own schema.
   await pg.exec('set search_path to "$user", public, extensions');
+  // A sequential scan of a large table otherwise starts where the previous one stopped,
+  // so a read without an order (the spot search) would answer other rows each time.
+  await pg.exec('set synchronize_seqscans to off');
   // One request at a time, in arrival order: each message is one transaction.
   let queue: Promise<void> = Promise.resolve();
   port.on('message', (request: WorkerRequest) => {

@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
   type SyntheticEvent,
@@ -35,7 +36,35 @@ function useModal(onDismiss: () => void) {
     event.preventDefault();
     dismissRef.current();
   };
-  return { ref, onCancel };
+  return { ref, onCancel, onKeyDown: keepTabInside };
+}
+
+/**
+ * The page behind a modal is inert, but Tab past the last control would leave for the
+ * browser's own controls: wrap round to the first one instead (and back with Shift+Tab).
+ */
+function keepTabInside(event: KeyboardEvent<HTMLDialogElement>) {
+  if (event.key !== 'Tab') return;
+  const controls = [
+    ...event.currentTarget.querySelectorAll<HTMLElement>(
+      'button:not(:disabled), [href], input:not(:disabled), select, textarea, [tabindex]:not([tabindex="-1"])',
+    ),
+  ];
+  const [first, last] = [controls[0], controls.at(-1)];
+  const active = document.activeElement;
+  const leaving = event.shiftKey ? first : last;
+  if (active === leaving || !event.currentTarget.contains(active)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first)?.focus();
+  }
+}
+
+/** Whether a click on the dialog element landed beside its box (on the dimmed backdrop). */
+function isBesideBox(event: MouseEvent<HTMLDialogElement>): boolean {
+  if (event.target !== event.currentTarget) return false;
+  const box = event.currentTarget.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  return x < box.left || x > box.right || y < box.top || y > box.bottom;
 }
 
 export interface KvDialogAction {
@@ -43,21 +72,28 @@ export interface KvDialogAction {
   onClick: () => void;
   /** A filled button (the main action); otherwise a text button. */
   filled?: boolean;
+  /** A text button in the error colour, for an action that destroys something. */
+  destructive?: boolean;
 }
 
-/** An alert dialog: a title, optional content and a row of actions. Escape dismisses it. */
+/**
+ * An alert dialog: a title, optional content and a row of actions. Escape dismisses it, and so
+ * does a tap beside it when `dismissOnTapBeside` is set.
+ */
 export function KvDialog({
   title,
   children,
   actions,
   onDismiss,
+  dismissOnTapBeside = false,
 }: {
   title: string;
   children?: ReactNode;
   actions: readonly KvDialogAction[];
   onDismiss: () => void;
+  dismissOnTapBeside?: boolean;
 }) {
-  const { ref, onCancel } = useModal(onDismiss);
+  const { ref, onCancel, onKeyDown } = useModal(onDismiss);
   const titleId = useId();
   const contentId = useId();
   return (
@@ -69,6 +105,10 @@ export function KvDialog({
       aria-labelledby={titleId}
       aria-describedby={children === undefined ? undefined : contentId}
       onCancel={onCancel}
+      onKeyDown={onKeyDown}
+      onClick={(event) => {
+        if (dismissOnTapBeside && isBesideBox(event)) onDismiss();
+      }}
     >
       <h2 id={titleId} className={styles.title}>
         {title}
@@ -84,6 +124,7 @@ export function KvDialog({
             key={action.label}
             type="button"
             className={action.filled ? `${styles.action} ${styles.filled}` : styles.action}
+            data-destructive={action.destructive || undefined}
             onClick={action.onClick}
           >
             {action.label}
@@ -108,19 +149,19 @@ export function KvBottomSheet({
   children: ReactNode;
   onDismiss: () => void;
 }) {
-  const { ref, onCancel } = useModal(onDismiss);
+  const { ref, onCancel, onKeyDown } = useModal(onDismiss);
   // A click whose target is the dialog itself landed on its backdrop.
   const onClick = (event: MouseEvent) => {
     if (event.target === event.currentTarget) onDismiss();
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is the keyboard's way out (onCancel)
     <dialog
       ref={ref}
       className={styles.sheet}
       aria-modal="true"
       aria-label={label}
       onCancel={onCancel}
+      onKeyDown={onKeyDown}
       onClick={onClick}
     >
       <KvWashi>

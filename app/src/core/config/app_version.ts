@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { version as packageVersion } from '../../../package.json';
+import { BuildSettings } from './build_settings';
 
 export type AppPlatform = 'ios' | 'android' | 'other';
 
@@ -17,11 +18,11 @@ export interface PackageInfo {
 
 /**
  * The version name comes from the app's package manifest and the build number
- * from the `VITE_BUILD_NUMBER` build setting (empty when the build sets none).
+ * from the `VITE_BUILD_NUMBER` build setting.
  */
 export const buildPackageInfo: PackageInfo = Object.freeze({
   versionName: packageVersion,
-  buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '',
+  buildNumber: BuildSettings.buildNumber,
 });
 
 export function platformOf(name: string): AppPlatform {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 /** The permission answers the app distinguishes; `denied` may still be asked, `deniedForever` not. */
@@ -28,6 +29,16 @@ const fromCapacitor = (state: string): LocationPermission => {
   }
 };
 
+/** The browser's own prompt: asking for a position once is how a web page requests the permission. */
+function promptForPosition(): Promise<LocationPermission> {
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve('whileInUse'),
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'whileInUse'),
+    );
+  });
+}
+
 export const capacitorLocation: LocationFunctions = {
   async isLocationServiceEnabled() {
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
@@ -36,6 +47,8 @@ export const capacitorLocation: LocationFunctions = {
     return fromCapacitor((await Geolocation.checkPermissions()).location);
   },
   async requestPermission() {
+    // The web plugin has no permission request (it throws); the browser asks on first read.
+    if (Capacitor.getPlatform() === 'web') return promptForPosition();
     return fromCapacitor(
       (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
     );

@@ -164,6 +164,22 @@ function appRoutes(guard: RouteObject['loader'], destination: IntendedDestinatio
           ),
         },
         {
+          path: Routes.map,
+          lazy: screenWithInput(
+            () => import('../../features/map/presentation/screens/map_screen'),
+            ({ MapScreen }, { query }) => (
+              <MapScreen key={query('category')} category={query('category')} />
+            ),
+          ),
+        },
+        {
+          path: Routes.passport,
+          lazy: screen(
+            () => import('../../features/passport/presentation/screens/passport_screen'),
+            (m) => m.PassportScreen,
+          ),
+        },
+        {
           Component: AppShell,
           children: [
             {

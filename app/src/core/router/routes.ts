@@ -12,10 +12,14 @@ export const Routes = {
   explore: '/explore',
   saved: '/saved',
   profile: '/profile',
+  map: '/map',
+  passport: '/passport',
 
   // The pieces are joined as they are, without escaping: ids and category keys are
   // plain path segments by construction.
   gemDetailFor: (id: string) => `/gem/${id}`,
   collectionDetailFor: (id: string) => `/explore/c/${id}`,
   gemsByCategoryFor: (category: string) => `/explore/cat/${category}`,
+  /** The map of one category's spots. */
+  mapOfCategory: (category: string) => `/map?category=${encodeURIComponent(category)}`,
 } as const;

@@ -11,10 +11,15 @@ import {
 import {
   type AwardedStamps,
   RegionProgress,
+  regionOfStamp,
+  regionStampId,
+  stampThreshold,
   VisitedSnapshot,
+  withRegionVisit,
 } from '../../../src/features/passport/domain/entities/passport';
 import type { PassportRepository } from '../../../src/features/passport/domain/repositories/passport_repository';
 import {
+  AwardStampParams,
   GetAwardedStamps,
   GetRegionProgress,
   GetVisitedGemsInRegion,
@@ -24,6 +29,7 @@ import {
 import {
   PassportBloc,
   PassportEvent,
+  type PassportReady,
   PassportState,
 } from '../../../src/features/passport/presentation/blocs/passport_bloc';
 import { recordStates, settle } from '../../support/async';
@@ -219,8 +225,8 @@ describe('PassportBloc', () => {
     const { bloc, auth, useCases, states } = setup({});
     auth.report(alice);
     await settle();
-    bloc.add(PassportEvent.toggleVisit('g2', 'onsen'));
-    bloc.add(PassportEvent.toggleVisit('g2', 'onsen'));
+    bloc.add(PassportEvent.toggleVisit({ id: 'g2', category: 'onsen', prefecture: undefined }));
+    bloc.add(PassportEvent.toggleVisit({ id: 'g2', category: 'onsen', prefecture: undefined }));
     await settle();
     expect(useCases.toggleVisit.call).toHaveBeenCalledOnce();
     expect(states.at(-2)).toMatchObject({ pending: new Set(['g2']) });
@@ -230,5 +236,104 @@ describe('PassportBloc', () => {
       ['g1', 'bar'],
       ['g2', 'onsen'],
     ]);
+  });
+});
+
+describe('visits and stamps', () => {
+  const kyoto = (n: number) => ({ id: `kyoto-${n}`, category: 'shrine', prefecture: 'Kyoto' });
+
+  it('re-sorts region progress after a visit, ties in region order', () => {
+    const regions = [
+      new RegionProgress(JapanRegion.kanto, 1, 4),
+      new RegionProgress(JapanRegion.kansai, 0, 4),
+    ];
+    expect(withRegionVisit(regions, JapanRegion.kansai, 1)).toEqual([
+      new RegionProgress(JapanRegion.kanto, 1, 4),
+      new RegionProgress(JapanRegion.kansai, 1, 4),
+    ]);
+    expect(withRegionVisit(regions, JapanRegion.kansai, -1)).toEqual([
+      new RegionProgress(JapanRegion.kanto, 1, 4),
+      new RegionProgress(JapanRegion.kansai, 0, 4),
+    ]);
+    expect(withRegionVisit(regions, JapanRegion.shikoku, 1)).toBe(regions);
+    expect(withRegionVisit(regions, undefined, 1)).toBe(regions);
+  });
+
+  it.each([
+    [5, 3],
+    [2, 2],
+  ])('a region of %d spots earns its stamp at %d visits', (total, threshold) => {
+    expect(stampThreshold(new RegionProgress(JapanRegion.kansai, 0, total))).toBe(threshold);
+  });
+
+  it('names a region stamp and finds its region back', () => {
+    expect(regionStampId(JapanRegion.kyushuOkinawa)).toBe('region:kyushu_okinawa');
+    expect(regionOfStamp('region:kyushu_okinawa')).toBe(JapanRegion.kyushuOkinawa);
+    expect(regionOfStamp('first')).toBeUndefined();
+  });
+
+  function setup(toggle: () => Promise<Outcome<void>> = async () => Outcome.done()) {
+    const auth = new FakeAuthRepository();
+    const useCases = {
+      getVisits: { call: vi.fn(async () => Outcome.value(VisitedSnapshot.empty)) },
+      getAwardedStamps: { call: vi.fn(async () => Outcome.value(new Map())) },
+      getRegionProgress: {
+        call: vi.fn(async () => Outcome.value([new RegionProgress(JapanRegion.kansai, 0, 10)])),
+      },
+      toggleVisit: { call: vi.fn(toggle) },
+      awardStamp: { call: vi.fn(async () => Outcome.done()) },
+    };
+    const bloc = new PassportBloc(auth, useCases as never);
+    const stamps: string[] = [];
+    bloc.stamps.listen((stamp) => stamps.push(stamp.stampId));
+    auth.report(alice);
+    return { bloc, useCases, stamps };
+  }
+
+  it('shows a visit at once and takes it back when it cannot be stored', async () => {
+    let answer: (outcome: Outcome<void>) => void = () => {};
+    const { bloc } = setup(() => new Promise((resolve) => (answer = resolve)));
+    await settle();
+    bloc.add(PassportEvent.toggleVisit(kyoto(1)));
+    await settle();
+    expect(bloc.state).toMatchObject({
+      pending: new Set(['kyoto-1']),
+      regions: [new RegionProgress(JapanRegion.kansai, 1, 10)],
+    });
+    expect((bloc.state as PassportReady).snapshot.gemIds).toEqual(new Set(['kyoto-1']));
+    const failure = Failure.server('offline');
+    answer(Outcome.failure(failure));
+    await settle();
+    expect(bloc.state).toEqual(
+      PassportState.ready({
+        snapshot: VisitedSnapshot.empty,
+        regions: [new RegionProgress(JapanRegion.kansai, 0, 10)],
+        lastFailure: failure,
+      }),
+    );
+  });
+
+  it('awards the region stamp once, at the third visit', async () => {
+    const { bloc, useCases, stamps } = setup();
+    await settle();
+    for (const n of [1, 2]) {
+      bloc.add(PassportEvent.toggleVisit(kyoto(n)));
+      await settle();
+    }
+    expect(useCases.awardStamp.call).not.toHaveBeenCalled();
+    bloc.add(PassportEvent.toggleVisit(kyoto(3)));
+    await settle();
+    expect(useCases.awardStamp.call).toHaveBeenCalledWith(
+      new AwardStampParams(alice.id, 'region:kansai'),
+    );
+    expect(stamps).toEqual(['region:kansai']);
+    expect((bloc.state as PassportReady).awardedRare.has('region:kansai')).toBe(true);
+    // Taken back and made again, or a fourth visit: no second award.
+    for (const n of [3, 3, 4]) {
+      bloc.add(PassportEvent.toggleVisit(kyoto(n)));
+      await settle();
+    }
+    expect(useCases.awardStamp.call).toHaveBeenCalledOnce();
+    expect(stamps).toEqual(['region:kansai']);
   });
 });

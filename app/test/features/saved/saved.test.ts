@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
-import type { Collection } from '../../../src/features/collections/domain/entities/collection';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import { SavedRemoteDataSourceImpl } from '../../../src/features/saved/data/datasources/saved_remote_data_source';
 import { SavedRepositoryImpl } from '../../../src/features/saved/data/repositories/saved_repository_impl';
-import type { SavedRepository } from '../../../src/features/saved/domain/repositories/saved_repository';
 import {
   GetSavedCollections,
   GetSavedGems,
@@ -27,29 +25,13 @@ import {
 import { deferred, recordStates, settle } from '../../support/async';
 import { collectionWith } from '../../support/collection_fixtures';
 import { alice, bob, FakeAuthRepository } from '../../support/fake_auth_repository';
+import { fakeSavedRepository, savedBlocOver } from '../../support/fake_saved_repository';
 import { gemWith } from '../../support/gem_fixtures';
 import { successOf } from '../../support/outcome_values';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => gemWith({ id }));
 
-function fakeRepository() {
-  return {
-    fetchSaved: vi.fn(async (_userId: string): Promise<Outcome<Gem[]>> => Outcome.value([a!, b!])),
-    save: vi.fn(async (_userId: string, _gemId: string): Promise<Outcome<void>> => Outcome.done()),
-    unsave: vi.fn(
-      async (_userId: string, _gemId: string): Promise<Outcome<void>> => Outcome.done(),
-    ),
-    fetchSavedCollections: vi.fn(
-      async (_userId: string): Promise<Outcome<Collection[]>> => Outcome.value([]),
-    ),
-    saveCollection: vi.fn(
-      async (_userId: string, _id: string): Promise<Outcome<void>> => Outcome.done(),
-    ),
-    unsaveCollection: vi.fn(
-      async (_userId: string, _id: string): Promise<Outcome<void>> => Outcome.done(),
-    ),
-  } satisfies SavedRepository;
-}
+const fakeRepository = () => fakeSavedRepository([a!, b!]);
 
 describe('saved-list use cases', () => {
   it.each([
@@ -92,7 +74,7 @@ describe('saved-list use cases', () => {
 
 async function signedIn(repository = fakeRepository()) {
   const auth = new FakeAuthRepository();
-  const bloc = new SavedBloc(auth, new GetSavedGems(repository), new ToggleSavedGem(repository));
+  const bloc = savedBlocOver(auth, repository);
   const states = recordStates(bloc);
   auth.report(alice);
   await settle();

@@ -9,6 +9,7 @@ import { RecentGemsStore } from '../../../../core/recent/recent_gems_store';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
 import { AuthBloc } from '../../../auth/presentation/blocs/auth_bloc';
+import { VisitToggleButton } from '../../../passport/presentation/widgets/visit_toggle_button';
 import { GemReportButton } from '../../../reports/presentation/widgets/gem_report_button';
 import { showGemReportFlow } from '../../../reports/presentation/widgets/gem_report_flow';
 import { SaveGemButton } from '../../../saved/presentation/widgets/save_buttons';
@@ -127,6 +128,7 @@ function GemBody({ gem }: { gem: Gem }) {
         <GemPhotoGallery gem={gem} texts={texts} />
         <div className={styles.body}>
           <GemSummary gem={gem} texts={texts} isJapanese={isJapanese} />
+          <VisitToggleButton gem={gem} />
           <GemLinks
             links={gemExternalLinks(gem, texts)}
             texts={texts}

@@ -1,16 +1,23 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import type { Failure } from '../../../../core/errors/failures';
+import { JapanRegion } from '../../../../core/region/japan_region';
 import { BroadcastFeed, type Cancel, type Feed } from '../../../../core/utils/feed';
 import { variant } from '../../../../core/utils/variant';
 import type { AuthRepository } from '../../../auth/domain/repositories/auth_repository';
 import { followSession } from '../../../auth/presentation/blocs/follow_session';
+import type { Gem } from '../../../gems/domain/entities/gem';
 import {
   type AwardedStamps,
-  type PassportStamp,
+  PassportStamp,
   type RegionProgress,
+  regionStampId,
+  stampThreshold,
   VisitedSnapshot,
+  withRegionVisit,
 } from '../../domain/entities/passport';
 import {
+  type AwardStamp,
+  AwardStampParams,
   type GetAwardedStamps,
   type GetRegionProgress,
   type GetVisits,
@@ -58,7 +65,13 @@ export const PassportState = {
 export type PassportEvent =
   | { readonly type: 'PassportUserChanged'; readonly userId: string | undefined }
   | { readonly type: 'PassportRefresh' }
-  | { readonly type: 'PassportToggleVisit'; readonly gemId: string; readonly category: string };
+  | {
+      readonly type: 'PassportToggleVisit';
+      readonly gemId: string;
+      readonly category: string;
+      /** Where the spot is, for its region's progress and stamp. */
+      readonly prefecture: string | undefined;
+    };
 
 export const PassportEvent = {
   userChanged: (userId: string | undefined): PassportEvent => ({
@@ -67,10 +80,11 @@ export const PassportEvent = {
   }),
   refresh: (): PassportEvent => ({ type: 'PassportRefresh' }),
   /** Records the visit of a spot not yet visited, or removes a recorded one. */
-  toggleVisit: (gemId: string, category: string): PassportEvent => ({
+  toggleVisit: (gem: Pick<Gem, 'id' | 'category' | 'prefecture'>): PassportEvent => ({
     type: 'PassportToggleVisit',
-    gemId,
-    category,
+    gemId: gem.id,
+    category: gem.category,
+    prefecture: gem.prefecture,
   }),
 };
 
@@ -79,6 +93,7 @@ export interface PassportUseCases {
   getAwardedStamps: GetAwardedStamps;
   getRegionProgress: GetRegionProgress;
   toggleVisit: ToggleVisit;
+  awardStamp: AwardStamp;
 }
 
 /**
@@ -88,6 +103,8 @@ export interface PassportUseCases {
 export class PassportBloc extends Bloc<PassportEvent, PassportState> {
   private userId: string | undefined;
   private readonly stampFeed = new BroadcastFeed<PassportStamp>();
+  /** Stamps whose award is being written, so two visits at once award it once. */
+  private readonly awarding = new Set<string>();
   private readonly cancelSession: Cancel;
 
   constructor(
@@ -106,46 +123,45 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
       const previous = this.state.type === 'ready' ? this.state : undefined;
       await this.hydrate(this.userId, previous, emit);
     });
-    this.on('PassportToggleVisit', async (event, emit) => {
+    this.on('PassportToggleVisit', async ({ gemId, category, prefecture }, emit) => {
       const userId = this.userId;
-      const snapshot = this.state;
-      if (userId === undefined || snapshot.type !== 'ready' || snapshot.pending.has(event.gemId)) {
-        return;
-      }
-      const visit = !snapshot.snapshot.visited.has(event.gemId);
-      const pending = new Set(snapshot.pending).add(event.gemId);
-      emit(PassportState.ready({ ...snapshot, pending, lastFailure: undefined }));
+      const before = this.state;
+      if (userId === undefined || before.type !== 'ready' || before.pending.has(gemId)) return;
+      const visit = !before.snapshot.visited.has(gemId);
+      const region = prefecture === undefined ? undefined : JapanRegion.ofPrefecture(prefecture);
+      // Optimistic: the visit shows at once and the button waits for the write.
+      emit(
+        PassportState.ready({
+          ...before,
+          snapshot: withVisit(before.snapshot, gemId, category, visit),
+          pending: new Set(before.pending).add(gemId),
+          regions: withRegionVisit(before.regions, region, visit ? 1 : -1),
+          lastFailure: undefined,
+        }),
+      );
       const outcome = await this.useCases.toggleVisit.call(
-        new ToggleVisitParams(userId, event.gemId, visit),
+        new ToggleVisitParams(userId, gemId, visit),
       );
       const current = this.state;
       if (current.type !== 'ready') return;
-      await outcome.fold(
-        async (failure) =>
-          emit(
-            PassportState.ready({
-              ...current,
-              pending: withoutId(current.pending, event.gemId),
-              lastFailure: failure,
-            }),
-          ),
-        async () => {
-          const toggled = withVisit(current.snapshot, event.gemId, event.category, visit);
-          const regions = await this.useCases.getRegionProgress.call(toggled);
-          const latest = this.state.type === 'ready' ? this.state : current;
-          emit(
-            PassportState.ready({
-              ...latest,
-              snapshot: toggled,
-              pending: withoutId(latest.pending, event.gemId),
-              regions: regions.fold(
-                () => latest.regions,
-                (value) => value,
-              ),
-            }),
-          );
-        },
+      const failure = outcome.fold(
+        (failed) => failed,
+        () => undefined,
       );
+      if (failure !== undefined) {
+        // Only this spot goes back to how it was; other toggles meanwhile stand.
+        return emit(
+          PassportState.ready({
+            ...current,
+            snapshot: withVisitOf(current.snapshot, before.snapshot, gemId),
+            pending: withoutId(current.pending, gemId),
+            regions: withRegionVisit(current.regions, region, visit ? -1 : 1),
+            lastFailure: failure,
+          }),
+        );
+      }
+      emit(PassportState.ready({ ...current, pending: withoutId(current.pending, gemId) }));
+      if (visit && region !== undefined) await this.awardIfDue(userId, region, emit);
     });
     this.cancelSession = followSession(authRepository, (userId) =>
       this.add(PassportEvent.userChanged(userId)),
@@ -161,6 +177,43 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
     await this.cancelSession();
     this.stampFeed.close();
     await super.close();
+  }
+
+  /**
+   * Awards the region's stamp once its visits reach the threshold and it is not yet awarded;
+   * a failed write leaves it for the next visit.
+   */
+  private async awardIfDue(
+    userId: string,
+    region: JapanRegion,
+    emit: Emitter<PassportState>,
+  ): Promise<void> {
+    const state = this.state;
+    const stampId = regionStampId(region);
+    const progress =
+      state.type === 'ready' ? state.regions.find((entry) => entry.region === region) : undefined;
+    if (
+      state.type !== 'ready' ||
+      progress === undefined ||
+      progress.visitedCount < stampThreshold(progress) ||
+      state.awardedRare.has(stampId) ||
+      this.awarding.has(stampId)
+    ) {
+      return;
+    }
+    this.awarding.add(stampId);
+    const outcome = await this.useCases.awardStamp.call(new AwardStampParams(userId, stampId));
+    this.awarding.delete(stampId);
+    const latest = this.state;
+    if (outcome.isFailure || latest.type !== 'ready' || this.userId !== userId) return;
+    const stamp = new PassportStamp(stampId, new Date());
+    emit(
+      PassportState.ready({
+        ...latest,
+        awardedRare: new Map(latest.awardedRare).set(stampId, stamp.awardedAt),
+      }),
+    );
+    this.stampFeed.add(stamp);
   }
 
   private async hydrate(
@@ -210,6 +263,23 @@ function withVisit(
     visited.delete(gemId);
     visitedAt.delete(gemId);
   }
+  return new VisitedSnapshot(visited, visitedAt);
+}
+
+/** `snapshot` with the visit of `gemId` as `source` has it (there or not, with its time). */
+function withVisitOf(
+  snapshot: VisitedSnapshot,
+  source: VisitedSnapshot,
+  gemId: string,
+): VisitedSnapshot {
+  const visited = new Map(snapshot.visited);
+  const visitedAt = new Map(snapshot.visitedAt);
+  const category = source.visited.get(gemId);
+  const at = source.visitedAt.get(gemId);
+  if (category === undefined) visited.delete(gemId);
+  else visited.set(gemId, category);
+  if (at === undefined) visitedAt.delete(gemId);
+  else visitedAt.set(gemId, at);
   return new VisitedSnapshot(visited, visitedAt);
 }
 

@@ -1,0 +1,63 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { openTab, signUpTraveller, skipOnboarding } from './support/app_session';
+import { expect, test } from './support/backend';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** The rule ids of what axe finds serious or critical on the page as it is now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}
+
+const looks = [
+  { language: 'en', mode: 'light' },
+  { language: 'en', mode: 'dark' },
+  { language: 'ja', mode: 'light' },
+  { language: 'ja', mode: 'dark' },
+] as const;
+
+for (const { language, mode } of looks) {
+  test(`saved and profile pass axe in ${language}, ${mode}`, async ({ page, backend }) => {
+    // Seven looks at the pages, each with its own start-up, on a possibly busy machine.
+    test.setTimeout(120_000);
+    await page.addInitScript(
+      ([chosenLanguage, chosenMode]) => {
+        localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify(chosenLanguage));
+        localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(chosenMode));
+      },
+      [language, mode],
+    );
+    await skipOnboarding(page);
+    await backend.pointAppAt(page);
+
+    // A guest first, then a traveller with saved spots.
+    await openTab(page, '/saved', page.getByText('Sign in to save spots.'));
+    expect(await seriousFindings(page)).toEqual([]);
+
+    const traveller = await signUpTraveller(backend, `axe-${language}-${mode}@example.com`);
+    const { data: gems } = await backend.admin().from('gems').select('id').limit(2);
+    await traveller.client
+      .from('user_saved_gems')
+      .insert(gems!.map((gem) => ({ user_id: traveller.id, gem_id: gem.id })));
+    await traveller.signInOn(page);
+    await openTab(page, '/saved', page.getByRole('list', { name: 'Saved spots' }));
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await openTab(page, '/profile', page.getByText(traveller.email));
+    expect(await seriousFindings(page)).toEqual([]);
+    await page
+      .getByRole('button', { name: language === 'ja' ? 'アカウントを削除' : 'Delete account' })
+      .click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    // The failed read, in the error colour.
+    await backend.stop({ keepData: true });
+    await openTab(page, '/saved', page.getByRole('button', { name: 'Try again' }));
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+}

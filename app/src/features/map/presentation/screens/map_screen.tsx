@@ -1,0 +1,276 @@
+import {
+  KvBackButton,
+  KvCategory,
+  KvChip,
+  KvIcon,
+  KvLoader,
+  KvWashi,
+  kvTierInfo,
+  kvTierOf,
+  useKvOverlays,
+} from '@karuvo/ui';
+import { lazy, Suspense, useMemo, useState } from 'react';
+import { useHolderState } from '../../../../core/bloc/react';
+import { BuildSettings } from '../../../../core/config/build_settings';
+import { useRegistry, useScreenHolder } from '../../../../core/di/screen_holder';
+import { categoryLabelOf, useAppLocalizations, useIsJapaneseLocale } from '../../../../core/l10n';
+import { UrlLauncher } from '../../../../core/platform/url_launcher';
+import { useAppNavigation } from '../../../../core/router/app_navigation';
+import { Routes } from '../../../../core/router/routes';
+import type { Gem } from '../../../gems/domain/entities/gem';
+import { openGemInGoogleMaps } from '../../../gems/domain/gem_maps_links';
+import {
+  BACK,
+  MAPS_FAILED_TOAST,
+  MAPS_FAILED_TOAST_MS,
+} from '../../../gems/presentation/widgets/gem_page_texts';
+import {
+  distanceLabel,
+  type SpotDistance,
+  spotsByDistance,
+  spotsOnMap,
+} from '../../domain/map_spots';
+import { MapBloc, MapEvent, type MapState } from '../blocs/map_bloc';
+import styles from '../widgets/map_screen.module.css';
+import { type MapTexts, mapTexts } from '../widgets/map_texts';
+
+// MapLibre is a chunk of its own: the list and the chips show before it has loaded.
+const MapCanvas = lazy(() => import('../widgets/map_canvas'));
+
+/** How many list rows show before "Show more". */
+const LIST_PAGE = 30;
+
+/** The spot's name in the reader's language. */
+const titleOf = (gem: Gem, isJapanese: boolean): string =>
+  isJapanese && gem.titleJp?.trim() ? gem.titleJp : gem.title;
+
+/** The style URL a build may set; used only while the device is online. */
+function streetStyleUrl(): string | undefined {
+  const url = BuildSettings.mapStyleUrl;
+  return url !== '' && navigator.onLine ? url : undefined;
+}
+
+/**
+ * Every spot of the catalogue on a map ("/map"), or those of one category ("?category=").
+ * The list under the map is the same spots as rows, nearest first once the traveller is located.
+ */
+export function MapScreen({ category }: { category?: string | undefined }) {
+  const bloc = useScreenHolder(MapBloc, (made) => {
+    made.add(MapEvent.started());
+    if (category) made.add(MapEvent.categoryToggled(category));
+  });
+  const state = useHolderState(bloc);
+  const isJapanese = useIsJapaneseLocale();
+  const texts = mapTexts(isJapanese);
+  const navigation = useAppNavigation();
+  const [styleUrl] = useState(streetStyleUrl);
+
+  const shown = useMemo(
+    () => spotsOnMap(state.allGems, state.activeCategories),
+    [state.allGems, state.activeCategories],
+  );
+  const rows = useMemo<SpotDistance[]>(
+    () =>
+      state.userLocation
+        ? spotsByDistance(shown, state.userLocation)
+        : shown.map((gem) => ({ gem, km: Number.NaN })),
+    [shown, state.userLocation],
+  );
+  const selected = shown.find((gem) => gem.id === state.selectedGemId);
+  const back = () => (navigation.canPop ? navigation.pop() : navigation.go(Routes.explore));
+
+  return (
+    <KvWashi className={styles.page}>
+      <header className={styles.header}>
+        <KvBackButton tooltip={BACK} onClick={back} />
+        <h1 className={styles.title}>{texts.title}</h1>
+        <button
+          type="button"
+          className={styles.nearMe}
+          onClick={() => bloc.add(MapEvent.recenterRequested())}
+        >
+          <KvIcon name="locate" size={18} />
+          {texts.nearMe}
+        </button>
+      </header>
+      <CategoryChips
+        state={state}
+        texts={texts}
+        onToggle={(slug) => bloc.add(MapEvent.categoryToggled(slug))}
+      />
+      {/* Always there, so that a failure is announced the moment it is written. */}
+      <p className={styles.failure} role="alert">
+        {state.failure?.message}
+      </p>
+      <div className={styles.mapArea}>
+        <Suspense fallback={<div className={styles.canvas} />}>
+          <MapCanvas
+            label={texts.mapLabel}
+            gems={shown}
+            selectedGemId={state.selectedGemId}
+            userLocation={state.userLocation}
+            onSelect={(gemId) => bloc.add(MapEvent.gemSelected(gemId))}
+            styleUrl={styleUrl}
+          />
+        </Suspense>
+        {selected && (
+          <SpotCard
+            gem={selected}
+            texts={texts}
+            isJapanese={isJapanese}
+            onClose={() => bloc.add(MapEvent.gemSelected(undefined))}
+          />
+        )}
+      </div>
+      <SpotList
+        state={state}
+        rows={rows}
+        texts={texts}
+        isJapanese={isJapanese}
+        onSelect={(gemId) => bloc.add(MapEvent.gemSelected(gemId))}
+      />
+    </KvWashi>
+  );
+}
+
+function CategoryChips({
+  state,
+  texts,
+  onToggle,
+}: {
+  state: MapState;
+  texts: MapTexts;
+  onToggle: (slug: string) => void;
+}) {
+  const localizations = useAppLocalizations();
+  return (
+    <fieldset className={styles.chips}>
+      <legend className={styles.visuallyHidden}>{texts.filters}</legend>
+      {KvCategory.slugs.map((slug) => (
+        <KvChip
+          key={slug}
+          label={categoryLabelOf(localizations, slug)}
+          selected={state.activeCategories.has(slug)}
+          onClick={() => onToggle(slug)}
+        />
+      ))}
+    </fieldset>
+  );
+}
+
+function SpotCard({
+  gem,
+  texts,
+  isJapanese,
+  onClose,
+}: {
+  gem: Gem;
+  texts: MapTexts;
+  isJapanese: boolean;
+  onClose: () => void;
+}) {
+  const navigation = useAppNavigation();
+  const launcher = useRegistry().get(UrlLauncher);
+  const localizations = useAppLocalizations();
+  const { overlays, host } = useKvOverlays();
+  const title = titleOf(gem, isJapanese);
+  const openMaps = async () => {
+    if (!(await openGemInGoogleMaps(gem, launcher))) {
+      overlays.toast(MAPS_FAILED_TOAST, MAPS_FAILED_TOAST_MS);
+    }
+  };
+  return (
+    <section className={styles.card} aria-label={title}>
+      <div className={styles.cardHead}>
+        <p className={styles.cardMeta}>
+          {categoryLabelOf(localizations, gem.category)} ·{' '}
+          {kvTierInfo[kvTierOf(gem.verified)].label}
+        </p>
+        <button
+          type="button"
+          className={styles.cardClose}
+          aria-label={texts.closeCard}
+          onClick={onClose}
+        >
+          ×
+        </button>
+      </div>
+      <h2 className={styles.cardTitle}>{title}</h2>
+      {gem.prefecture && <p className={styles.cardPlace}>{gem.prefecture}</p>}
+      <div className={styles.cardActions}>
+        <button
+          type="button"
+          className={styles.cardPrimary}
+          onClick={() => navigation.push(Routes.gemDetailFor(gem.id))}
+        >
+          {texts.openSpot}
+        </button>
+        <button type="button" className={styles.cardGhost} onClick={() => void openMaps()}>
+          {texts.googleMaps}
+        </button>
+      </div>
+      {host}
+    </section>
+  );
+}
+
+function SpotList({
+  state,
+  rows,
+  texts,
+  isJapanese,
+  onSelect,
+}: {
+  state: MapState;
+  rows: readonly SpotDistance[];
+  texts: MapTexts;
+  isJapanese: boolean;
+  onSelect: (gemId: string) => void;
+}) {
+  const localizations = useAppLocalizations();
+  const [limit, setLimit] = useState(LIST_PAGE);
+  const loading = state.status === 'initial' || state.status === 'loading';
+  return (
+    <section className={styles.sheet} aria-labelledby="map-list-heading">
+      <span className={styles.handle} aria-hidden="true" />
+      <h2 id="map-list-heading" className={styles.sheetHeading}>
+        {texts.spots(rows.length)}
+        {state.userLocation && <span className={styles.sheetNote}> · {texts.nearest}</span>}
+      </h2>
+      {loading && rows.length === 0 ? (
+        <div className={styles.sheetLoader} aria-label={texts.loading} role="status">
+          <KvLoader size={22} />
+        </div>
+      ) : rows.length === 0 ? (
+        <p className={styles.empty}>{texts.none}</p>
+      ) : (
+        <ol className={styles.list}>
+          {rows.slice(0, limit).map(({ gem, km }) => (
+            <li key={gem.id}>
+              <button
+                type="button"
+                className={styles.row}
+                aria-current={gem.id === state.selectedGemId ? 'true' : undefined}
+                onClick={() => onSelect(gem.id)}
+              >
+                <span className={styles.rowTitle}>{titleOf(gem, isJapanese)}</span>
+                <span className={styles.rowMeta}>
+                  {categoryLabelOf(localizations, gem.category)}
+                  {gem.prefecture ? ` · ${gem.prefecture}` : ''}
+                </span>
+                {!Number.isNaN(km) && (
+                  <span className={styles.rowDistance}>{distanceLabel(km)}</span>
+                )}
+              </button>
+            </li>
+          ))}
+        </ol>
+      )}
+      {rows.length > limit && (
+        <button type="button" className={styles.more} onClick={() => setLimit(limit + LIST_PAGE)}>
+          {texts.showMore}
+        </button>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,21 @@
+import { KvRoundButton } from '@karuvo/ui';
+import { useIsJapaneseLocale } from '../../../../core/l10n';
+import { useAppNavigation } from '../../../../core/router/app_navigation';
+import { Routes } from '../../../../core/router/routes';
+import { mapTexts } from './map_texts';
+
+/**
+ * The round map button of a page: opens the map over all spots, or over one category's when
+ * the page lists a category. The map itself loads only when it is opened.
+ */
+export function MapButton({ category }: { category?: string }) {
+  const navigation = useAppNavigation();
+  const texts = mapTexts(useIsJapaneseLocale());
+  return (
+    <KvRoundButton
+      icon="map"
+      tooltip={texts.openMap}
+      onClick={() => navigation.push(category ? Routes.mapOfCategory(category) : Routes.map)}
+    />
+  );
+}

@@ -1,0 +1,224 @@
+import { type KvTokens, useKv } from '@karuvo/ui';
+import {
+  type GeoJSONSource,
+  type MapGeoJSONFeature,
+  Map as MapLibreMap,
+  type MapStyleImageMissingEvent,
+  setWorkerUrl,
+} from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { useEffect, useRef } from 'react';
+import type { LatLngPoint } from '../../../../core/location/location_service';
+import type { Gem } from '../../../gems/domain/entities/gem';
+import styles from './map_screen.module.css';
+import {
+  boundsOf,
+  bundledBasemapStyle,
+  CLUSTER_LAYER,
+  COUNT_IMAGE_PREFIX,
+  JAPAN_BOUNDS,
+  ME_SOURCE,
+  meGeoJson,
+  overlayLayers,
+  POINT_LAYER,
+  SELECTED_LAYER,
+  SPOTS_SOURCE,
+  selectedFilter,
+  spotsGeoJson,
+  spotsSource,
+  themedLayout,
+  themedPaint,
+} from './map_style';
+
+setWorkerUrl(workerUrl);
+
+export interface MapCanvasProps {
+  /** The map's accessible name. */
+  label: string;
+  gems: readonly Gem[];
+  selectedGemId: string | undefined;
+  userLocation: LatLngPoint | undefined;
+  onSelect: (gemId: string | undefined) => void;
+  /** A full street-level style, used instead of the bundled basemap when given. */
+  styleUrl: string | undefined;
+}
+
+/** Draws a cluster's count as an image, so the map needs no font files from a server. */
+function drawCount(map: MapLibreMap, id: string): void {
+  const [color, count] = id.slice(COUNT_IMAGE_PREFIX.length).split(/:(?=[^:]*$)/);
+  if (color === undefined || count === undefined) return;
+  const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
+  const width = 40 * ratio;
+  const height = 20 * ratio;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  context.fillStyle = color;
+  context.font = `600 ${13 * ratio}px Inter, system-ui, sans-serif`;
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  context.fillText(count, width / 2, height / 2 + ratio);
+  map.addImage(id, context.getImageData(0, 0, width, height), { pixelRatio: ratio });
+}
+
+/** How many spots the drawn clusters and points stand for, written onto the map's element. */
+function reportPainted(map: MapLibreMap, element: HTMLElement): void {
+  const seen = new Set<string>();
+  let spots = 0;
+  let clusters = 0;
+  for (const feature of map.queryRenderedFeatures({ layers: [CLUSTER_LAYER, POINT_LAYER] })) {
+    const props = feature.properties;
+    const key = props.cluster_id === undefined ? `p${props.id}` : `c${props.cluster_id}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    if (props.cluster_id === undefined) spots += 1;
+    else {
+      clusters += 1;
+      spots += Number(props.point_count);
+    }
+  }
+  element.dataset.paintedSpots = String(spots);
+  element.dataset.paintedClusters = String(clusters);
+}
+
+type PaintName = Parameters<MapLibreMap['setPaintProperty']>[1];
+type LayoutName = Parameters<MapLibreMap['setLayoutProperty']>[1];
+
+function applyTheme(map: MapLibreMap, tokens: KvTokens): void {
+  for (const [layer, paint] of Object.entries(themedPaint(tokens))) {
+    if (!map.getLayer(layer)) continue;
+    for (const [name, value] of Object.entries(paint)) {
+      map.setPaintProperty(layer, name as PaintName, value as never);
+    }
+  }
+  for (const [layer, layout] of Object.entries(themedLayout(tokens))) {
+    if (!map.getLayer(layer)) continue;
+    for (const [name, value] of Object.entries(layout)) {
+      map.setLayoutProperty(layer, name as LayoutName, value as never);
+    }
+  }
+}
+
+/**
+ * The MapLibre map: the basemap, the clustered spots and the traveller's position. A tap on a
+ * cluster zooms into it; a tap on a point selects its spot; a tap elsewhere clears the selection.
+ */
+export default function MapCanvas({
+  label,
+  gems,
+  selectedGemId,
+  userLocation,
+  onSelect,
+  styleUrl,
+}: MapCanvasProps) {
+  const tokens = useKv();
+  const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<MapLibreMap | undefined>(undefined);
+  // What the map shows now, for the overlays added whenever a style (re)loads.
+  const latest = useRef({ tokens, gems, selectedGemId, userLocation, onSelect });
+  latest.current = { tokens, gems, selectedGemId, userLocation, onSelect };
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const bundled = () => bundledBasemapStyle(latest.current.tokens);
+    const map = new MapLibreMap({
+      container: element,
+      style: styleUrl ?? bundled(),
+      bounds: JAPAN_BOUNDS,
+      renderWorldCopies: false,
+      attributionControl: { compact: true, customAttribution: 'Natural Earth' },
+      locale: { 'Map.Title': label },
+      dragRotate: false,
+      pitchWithRotate: false,
+    });
+    mapRef.current = map;
+    map.touchZoomRotate.disableRotation();
+    let styleReady = false;
+    map.on('error', () => {
+      // A street style that cannot be reached gives way to the bundled basemap.
+      if (!styleReady && styleUrl !== undefined) map.setStyle(bundled());
+    });
+    map.on('style.load', () => {
+      styleReady = true;
+      const now = latest.current;
+      map.addSource(SPOTS_SOURCE, spotsSource(now.gems));
+      map.addSource(ME_SOURCE, { type: 'geojson', data: meGeoJson(now.userLocation) });
+      for (const layer of overlayLayers(now.tokens, now.selectedGemId)) map.addLayer(layer);
+    });
+    map.on('styleimagemissing', (event: MapStyleImageMissingEvent) => {
+      if (event.id.startsWith(COUNT_IMAGE_PREFIX)) drawCount(map, event.id);
+    });
+    map.on('idle', () => reportPainted(map, element));
+    map.on('click', (event) => {
+      const [hit]: MapGeoJSONFeature[] = map.queryRenderedFeatures(event.point, {
+        layers: [CLUSTER_LAYER, POINT_LAYER],
+      });
+      if (!hit) return latest.current.onSelect(undefined);
+      const { cluster_id: clusterId, id } = hit.properties;
+      if (clusterId === undefined) return latest.current.onSelect(String(id));
+      const source = map.getSource<GeoJSONSource>(SPOTS_SOURCE);
+      void source?.getClusterExpansionZoom(Number(clusterId)).then((zoom) => {
+        if (hit.geometry.type === 'Point') {
+          map.easeTo({ center: hit.geometry.coordinates as [number, number], zoom });
+        }
+      });
+    });
+    for (const layer of [CLUSTER_LAYER, POINT_LAYER]) {
+      map.on('mouseenter', layer, () => {
+        map.getCanvas().style.cursor = 'pointer';
+      });
+      map.on('mouseleave', layer, () => {
+        map.getCanvas().style.cursor = '';
+      });
+    }
+    return () => {
+      mapRef.current = undefined;
+      map.remove();
+    };
+  }, [styleUrl, label]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map?.isStyleLoaded()) applyTheme(map, tokens);
+  }, [tokens]);
+
+  // The first spots to arrive decide the first view: all of them, however far they spread.
+  const framed = useRef(false);
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    map.getSource<GeoJSONSource>(SPOTS_SOURCE)?.setData(spotsGeoJson(gems));
+    const bounds = boundsOf(gems);
+    if (framed.current || !bounds) return;
+    framed.current = true;
+    map.fitBounds(bounds, { padding: 32, maxZoom: 12, animate: false });
+  }, [gems]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map?.getLayer(SELECTED_LAYER)) return;
+    map.setFilter(SELECTED_LAYER, selectedFilter(selectedGemId));
+    const gem = latest.current.gems.find((candidate) => candidate.id === selectedGemId);
+    if (gem) {
+      map.easeTo({ center: [gem.longitude, gem.latitude], zoom: Math.max(map.getZoom(), 14) });
+    }
+  }, [selectedGemId]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    map?.getSource<GeoJSONSource>(ME_SOURCE)?.setData(meGeoJson(userLocation));
+    if (map && userLocation) {
+      map.easeTo({ center: [userLocation.longitude, userLocation.latitude], zoom: 11 });
+    }
+  }, [userLocation]);
+
+  return (
+    <div className={styles.canvas}>
+      <div ref={container} className={styles.fill} data-testid="spot-map" />
+    </div>
+  );
+}

@@ -1,0 +1,222 @@
+import { cssColor, type KvTokens } from '@karuvo/ui';
+import type { FeatureCollection, Point } from 'geojson';
+import type {
+  ExpressionSpecification,
+  GeoJSONSourceSpecification,
+  LayerSpecification,
+  StyleSpecification,
+} from 'maplibre-gl';
+import type { Gem } from '../../../gems/domain/entities/gem';
+import basemap from '../../data/japan_basemap.json';
+import { isPlaced } from '../../domain/map_spots';
+
+export const SPOTS_SOURCE = 'spots';
+export const ME_SOURCE = 'me';
+export const CLUSTER_LAYER = 'spot-clusters';
+export const CLUSTER_COUNT_LAYER = 'spot-cluster-counts';
+export const POINT_LAYER = 'spot-points';
+export const SELECTED_LAYER = 'spot-selected';
+const ME_LAYER = 'me';
+
+/** The prefix of the images that draw a cluster's count (MapLibre asks for them by name). */
+export const COUNT_IMAGE_PREFIX = 'kv-count:';
+
+/** Japan whole, on a phone screen. */
+export const JAPAN_BOUNDS: [[number, number], [number, number]] = [
+  [127.5, 26],
+  [146, 45.6],
+];
+
+/** The smallest box around the placed spots; none without any. */
+export function boundsOf(gems: readonly Gem[]): [[number, number], [number, number]] | undefined {
+  let box: [[number, number], [number, number]] | undefined;
+  for (const gem of gems) {
+    if (!isPlaced(gem)) continue;
+    const [[west, south], [east, north]] = box ?? [
+      [gem.longitude, gem.latitude],
+      [gem.longitude, gem.latitude],
+    ];
+    box = [
+      [Math.min(west, gem.longitude), Math.min(south, gem.latitude)],
+      [Math.max(east, gem.longitude), Math.max(north, gem.latitude)],
+    ];
+  }
+  return box;
+}
+
+/** Spots as GeoJSON points; clustering needs nothing but the id and the tier. */
+export function spotsGeoJson(gems: readonly Gem[]): FeatureCollection<Point> {
+  return {
+    type: 'FeatureCollection',
+    features: gems.filter(isPlaced).map((gem) => ({
+      type: 'Feature',
+      properties: { id: gem.id, verified: gem.verified },
+      geometry: { type: 'Point', coordinates: [gem.longitude, gem.latitude] },
+    })),
+  };
+}
+
+export function meGeoJson(
+  position: { latitude: number; longitude: number } | undefined,
+): FeatureCollection<Point> {
+  return {
+    type: 'FeatureCollection',
+    features: position
+      ? [
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
+          },
+        ]
+      : [],
+  };
+}
+
+/** The name of the image that draws `count` for the current colours. */
+const countImage = (tokens: KvTokens): ExpressionSpecification => [
+  'concat',
+  COUNT_IMAGE_PREFIX,
+  cssColor(tokens.paper),
+  ':',
+  ['get', 'point_count_abbreviated'],
+];
+
+/** Every colour the map takes from the design tokens, per layer; re-applied on a theme change. */
+export function themedPaint(tokens: KvTokens): Record<string, Record<string, unknown>> {
+  const c = (argb: number) => cssColor(argb);
+  return {
+    sea: { 'background-color': c(tokens.surface) },
+    'land-near': { 'fill-color': c(tokens.paper), 'fill-opacity': 0.55 },
+    land: { 'fill-color': c(tokens.paper) },
+    coast: { 'line-color': c(tokens.inkFaint) },
+    [CLUSTER_LAYER]: { 'circle-color': c(tokens.ink), 'circle-stroke-color': c(tokens.paper) },
+    [POINT_LAYER]: {
+      'circle-color': ['case', ['get', 'verified'], c(tokens.seal), c(tokens.ink)],
+      'circle-stroke-color': c(tokens.paper),
+    },
+    [SELECTED_LAYER]: { 'circle-stroke-color': c(tokens.seal) },
+    [ME_LAYER]: { 'circle-color': c(tokens.accent), 'circle-stroke-color': c(tokens.paper) },
+  };
+}
+
+/** The theme-dependent layout values (the count images carry the colours in their names). */
+export const themedLayout = (tokens: KvTokens) => ({
+  [CLUSTER_COUNT_LAYER]: { 'icon-image': countImage(tokens) },
+});
+
+const BASEMAP_LAYERS = ['sea', 'land-near', 'land', 'coast'];
+
+/** The layers of the spots and of the traveller's position, drawn over any basemap. */
+export function overlayLayers(
+  tokens: KvTokens,
+  selectedId: string | undefined,
+): LayerSpecification[] {
+  const paint = themedPaint(tokens);
+  return [
+    {
+      id: CLUSTER_LAYER,
+      type: 'circle',
+      source: SPOTS_SOURCE,
+      filter: ['has', 'point_count'],
+      paint: {
+        ...paint[CLUSTER_LAYER],
+        'circle-opacity': 0.88,
+        'circle-stroke-width': 2,
+        'circle-radius': ['step', ['get', 'point_count'], 14, 10, 17, 50, 21, 200, 26],
+      },
+    },
+    {
+      id: CLUSTER_COUNT_LAYER,
+      type: 'symbol',
+      source: SPOTS_SOURCE,
+      filter: ['has', 'point_count'],
+      layout: {
+        ...themedLayout(tokens)[CLUSTER_COUNT_LAYER],
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+      },
+    },
+    {
+      id: POINT_LAYER,
+      type: 'circle',
+      source: SPOTS_SOURCE,
+      filter: ['!', ['has', 'point_count']],
+      paint: { ...paint[POINT_LAYER], 'circle-radius': 7, 'circle-stroke-width': 2 },
+    },
+    {
+      id: SELECTED_LAYER,
+      type: 'circle',
+      source: SPOTS_SOURCE,
+      filter: selectedFilter(selectedId),
+      paint: {
+        ...paint[SELECTED_LAYER],
+        'circle-radius': 12,
+        'circle-color': 'rgba(0,0,0,0)',
+        'circle-stroke-width': 3,
+      },
+    },
+    {
+      id: ME_LAYER,
+      type: 'circle',
+      source: ME_SOURCE,
+      paint: { ...paint[ME_LAYER], 'circle-radius': 8, 'circle-stroke-width': 3 },
+    },
+  ];
+}
+
+/** Matches the unclustered point of the selected spot (none when nothing is selected). */
+export const selectedFilter = (selectedId: string | undefined): ExpressionSpecification => [
+  'all',
+  ['!', ['has', 'point_count']],
+  ['==', ['get', 'id'], selectedId ?? ''],
+];
+
+/** Clustered by MapLibre itself, so ten thousand spots draw as a few dozen circles. */
+export const spotsSource = (gems: readonly Gem[]): GeoJSONSourceSpecification => ({
+  type: 'geojson',
+  data: spotsGeoJson(gems),
+  cluster: true,
+  clusterRadius: 48,
+  clusterMaxZoom: 13,
+});
+
+/**
+ * The bundled basemap: Japan's coast (and its neighbours' as a frame) in the paper and ink of
+ * the current theme and season. Needs no network and no font.
+ */
+export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
+  const paint = themedPaint(tokens);
+  return {
+    version: 8,
+    sources: {
+      basemap: { type: 'geojson', data: basemap as FeatureCollection },
+    },
+    layers: [
+      { id: 'sea', type: 'background', paint: paint.sea },
+      {
+        id: 'land-near',
+        type: 'fill',
+        source: 'basemap',
+        filter: ['!', ['get', 'japan']],
+        paint: paint['land-near'],
+      },
+      {
+        id: 'land',
+        type: 'fill',
+        source: 'basemap',
+        filter: ['get', 'japan'],
+        paint: paint.land,
+      },
+      {
+        id: 'coast',
+        type: 'line',
+        source: 'basemap',
+        paint: { ...paint.coast, 'line-width': 0.8 },
+      },
+    ],
+  } as StyleSpecification;
+}
+
+/** Whether a layer of this name belongs to the bundled basemap (absent from a street style). */
+export const isBasemapLayer = (id: string): boolean => BASEMAP_LAYERS.includes(id);

@@ -1,0 +1,49 @@
+import type { JapanRegion } from '../../../../core/region/japan_region';
+
+const dateEn = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+const dateJa = new Intl.DateTimeFormat('ja-JP', { year: 'numeric', month: 'long', day: 'numeric' });
+
+const english = {
+  title: 'Passport',
+  intro: 'Mark the spots you have been to. Three in a region earn its stamp.',
+  guest: 'Sign in to see your passport.',
+  signIn: 'Sign in',
+  retry: 'Try again',
+  empty: 'No spots in the catalogue yet.',
+  regionName: (region: JapanRegion) => region.label,
+  progress: (visited: number, total: number) => `${visited} of ${total} visited`,
+  stamped: (at: Date) => `Stamped ${dateEn.format(at)}`,
+  stampEarned: (region: JapanRegion) => `${region.label} stamp earned!`,
+  noVisits: 'No visits here yet.',
+  markVisited: 'Mark as visited',
+  visited: 'Visited',
+  passportRow: 'Passport',
+  passportSummary: (count: number) => (count === 1 ? '1 spot visited' : `${count} spots visited`),
+};
+
+const japanese: typeof english = {
+  title: 'パスポート',
+  intro: '訪れたスポットを記録しましょう。地方ごとに 3 か所でスタンプがもらえます。',
+  guest: 'パスポートを見るにはサインインしてください。',
+  signIn: 'サインイン',
+  retry: '再試行',
+  empty: 'まだスポットがありません。',
+  regionName: (region: JapanRegion) => region.kanji,
+  progress: (visited: number, total: number) => `${total} 件中 ${visited} 件訪問`,
+  stamped: (at: Date) => `${dateJa.format(at)} 押印`,
+  stampEarned: (region: JapanRegion) => `${region.kanji}のスタンプを獲得しました！`,
+  noVisits: 'まだ訪れたスポットはありません。',
+  markVisited: '訪問済みにする',
+  visited: '訪問済み',
+  passportRow: 'パスポート',
+  passportSummary: (count: number) => `${count} 件訪問`,
+};
+
+export type PassportTexts = typeof english;
+
+export const passportTexts = (isJapanese: boolean): PassportTexts =>
+  isJapanese ? japanese : english;

@@ -1,0 +1,5 @@
+import { useRegistry } from '../../../../core/di/screen_holder';
+import { PassportBloc } from '../blocs/passport_bloc';
+
+/** The one passport holder of the app (made on first use, never closed by a screen). */
+export const usePassportBloc = (): PassportBloc => useRegistry().get(PassportBloc);
