@@ -12,7 +12,8 @@ import {
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { useHolderState } from '../../../../core/bloc/react';
 import { BuildSettings } from '../../../../core/config/build_settings';
-import { useRegistry, useScreenHolder } from '../../../../core/di/screen_holder';
+import { useRegistry } from '../../../../core/di/registry_scope';
+import { useScreenHolder } from '../../../../core/di/screen_holder';
 import { categoryLabelOf, useAppLocalizations, useIsJapaneseLocale } from '../../../../core/l10n';
 import { UrlLauncher } from '../../../../core/platform/url_launcher';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
