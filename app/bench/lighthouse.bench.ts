@@ -10,6 +10,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
@@ -44,6 +45,8 @@ interface Row {
   tbtMs: number;
   cls: number;
   jsKb: number;
+  /** The element the LCP was measured on, as Lighthouse shows it. */
+  lcpElement: string;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
@@ -72,10 +75,20 @@ function rowOf(route: string, lhr: Lhr): Row {
     tbtMs: lhr.audits['total-blocking-time'].numericValue,
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
     jsKb: scriptKbBeforeFirstContent(lhr),
+    lcpElement:
+      lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+        ?.snippet ?? 'none',
   };
 }
 
 function printTable(rows: Row[]) {
+  // The simulated timings scale with the machine's free CPU: a busy machine reads slower.
+  console.log(
+    `\n${cpus().length} CPUs, load average ${loadavg()
+      .map((load) => load.toFixed(1))
+      .join(' / ')}`,
+  );
+  for (const r of rows) console.log(`LCP element of ${r.route}: ${r.lcpElement}`);
   const mark = (ok: boolean) => (ok ? '✓' : '✗');
   console.log(
     `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before first content (≤ ${budgets.jsKb} KB) |`,

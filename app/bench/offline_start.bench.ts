@@ -1,51 +1,24 @@
 /**
  * Offline start: with no network, the time from the shell's arrival (the page's response from
  * the service worker) to the explore page being on screen, for a returning traveller whose
- * earlier start filled the worker's caches. Production build, local backend stopped.
+ * earlier start filled the worker's caches. Production build over the local backend.
  *
  *   npm run bench -w app
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
-import { preview } from 'vite';
 import WebSocket from 'ws';
-import { startBackend } from '../../backend/src/index';
+import { startBuiltApp } from './built_app';
 
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const budgetMs = 1000;
 const runs = 7;
 
-const outDir = mkdtempSync(join(tmpdir(), 'karuvo-offline-start-'));
-const dataDir = mkdtempSync(join(tmpdir(), 'karuvo-offline-start-data-'));
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-  cwd: appRoot,
-  stdio: 'ignore',
-});
-const backend = await startBackend({ port: 0, dataDir });
-writeFileSync(
-  join(outDir, 'assets', 'app.env'),
-  `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`,
-);
-const server = await preview({
-  root: appRoot,
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-if (!origin) throw new Error('the preview server has no local address');
-
+const { origin, backend, stop } = await startBuiltApp('offline-start');
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 /** Each start's times, by the traveller's situation. */
 const timesMs: Record<string, number[]> = { guest: [], 'signed in, token expired': [] };
-let backendRunning = true;
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
@@ -93,8 +66,6 @@ try {
   const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
 
   await context.setOffline(true);
-  await backend.stop();
-  backendRunning = false;
   for (const [situation, times] of Object.entries(timesMs)) {
     if (situation !== 'guest') {
       await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
@@ -109,10 +80,7 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
-  if (backendRunning) await backend.stop();
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }
 
 const mark = (ms: number) => (ms <= budgetMs ? '✓' : '✗');
