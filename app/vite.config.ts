@@ -126,7 +126,12 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'karuvo-images',
-              expiration: { maxEntries: 600, maxAgeSeconds: 60 * 60 * 24 * 30 },
+              // At most 600 pictures for 30 days; the whole cache goes first when storage runs out.
+              expiration: {
+                maxEntries: 600,
+                maxAgeSeconds: 60 * 60 * 24 * 30,
+                purgeOnQuotaError: true,
+              },
               cacheableResponse: { statuses: [0, 200] },
             },
           },
