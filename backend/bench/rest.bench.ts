@@ -4,10 +4,12 @@
  *
  * Per shape and role: Postgres's own execution time of the generated SQL (EXPLAIN ANALYZE,
  * the figure least moved by a busy machine), the same SQL through the database worker,
- * and the whole request over loopback. Search shapes are also run "before",
- * against the spots table under its row-level policy as the API read it until spots were
- * read through a view: the policy made Postgres test ilike and @> after it, so the indexes
- * went unused. Each scenario is a bounded loop: at most --requests runs or about --seconds.
+ * and the whole request over loopback. Search shapes are also run "before": against the
+ * spots table under its row-level policy as the API read it until spots were read through
+ * a view (the policy made Postgres test ilike and @> after it, so the indexes went unused),
+ * and terms of one or two characters as the pattern search they were sent as before the
+ * spots kept their pieces (no trigram serves so short a pattern). Each scenario is a
+ * bounded loop: at most --requests runs or about --seconds.
  *
  *   npx tsx backend/bench/rest.bench.ts [--sizes 10000,100000] [--requests 50] [--seconds 1]
  */
@@ -33,11 +35,19 @@ const sizes = values.sizes.split(',').map(Number);
 const maxRuns = Number(values.requests);
 const budgetMs = Number(values.seconds) * 1000;
 
+const quoted = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
+
 /** The app's spot search for a term (pattern quoted in the or-group, as the app sends it). */
 function spotSearch(term: string): string {
-  const value = `"%${term.replace(/["\\]/g, '\\$&')}%"`;
+  const value = quoted(`%${term}%`);
   const or = ['title', 'prefecture', 'title_jp'].map((c) => `${c}.ilike.${value}`).join(',');
   return new URLSearchParams({ select: '*', or: `(${or})`, limit: '20' }).toString();
+}
+
+/** The app's spot search for a term of one or two characters, by the spots' pieces. */
+function shortSpotSearch(term: string): string {
+  const grams = `cs.{${quoted(term.toLowerCase())}}`;
+  return new URLSearchParams({ select: '*', search_grams: grams, limit: '20' }).toString();
 }
 
 const LINKS = 'collection_gems(position,gems(teaser_image_url,verified))';
@@ -48,6 +58,8 @@ interface Scenario {
   query: string;
   /** Compared with the read of the table under its row-level policy. */
   before?: boolean;
+  /** Compared instead with this read through the view (what the app sent before). */
+  beforeQuery?: string;
   single?: boolean;
 }
 
@@ -60,9 +72,17 @@ const SEARCHES: [string, string][] = [
   ['brackets and quotes', 'Café (Kyoto) "Inn"'],
   ['Japanese, rare', '蓄音器'],
   ['Japanese, common', '灯籠温泉'],
+];
+
+/** Terms of one or two characters, which the app looks up among the spots' pieces. */
+const SHORT_SEARCHES: [string, string][] = [
   ['Japanese 2 chars, common', '温泉'],
-  ['Japanese 2 chars, rare', '京都'],
+  ['Japanese 2 chars, rare', '蓄音'],
+  ['Japanese 2 chars, none', '龘龘'],
   ['Japanese 1 char, common', '鶴'],
+  ['Latin 2 chars, common', 'Ky'],
+  ['Latin 2 chars, rare', 'Ph'],
+  ['Latin 1 char, common', 'q'],
 ];
 
 const SCENARIOS: Scenario[] = [
@@ -71,6 +91,12 @@ const SCENARIOS: Scenario[] = [
     table: 'gems',
     query: spotSearch(term),
     before: true,
+  })),
+  ...SHORT_SEARCHES.map(([name, term]) => ({
+    name: `search: ${name}`,
+    table: 'gems',
+    query: shortSpotSearch(term),
+    beforeQuery: spotSearch(term),
   })),
   {
     name: 'search: collections',
@@ -197,13 +223,10 @@ async function measure(size: number): Promise<void> {
   console.info(
     `${'shape'.padEnd(32)} ${'role'.padEnd(13)} ${'before pg'.padStart(9)} ${'pg p50'.padStart(8)} ${'SQL p50'.padStart(8)} ${'SQL p99'.padStart(8)} ${'REST p50'.padStart(8)} ${'rows'.padStart(6)}`,
   );
+  const statementsOf = (table: string, query: string) =>
+    readStatements(snapshot, tableOf(snapshot, table), parseTableQuery(query), false);
   for (const scenario of SCENARIOS) {
-    const statements = readStatements(
-      snapshot,
-      tableOf(snapshot, scenario.table),
-      parseTableQuery(scenario.query),
-      false,
-    );
+    const statements = statementsOf(scenario.table, scenario.query);
     for (const caller of callers) {
       await http(scenario, caller.bearer); // warm-up
       const execution = await median(() => executionMs(caller.claims, statements));
@@ -216,10 +239,12 @@ async function measure(size: number): Promise<void> {
       const [result] = await db.runAs(caller.claims, statements);
       const rows = Number(result!.rows[0]!.total);
       let before = '';
-      if (scenario.before) {
-        const old = underPolicy(statements);
+      const old = scenario.beforeQuery
+        ? statementsOf(scenario.table, scenario.beforeQuery)
+        : scenario.before && underPolicy(statements);
+      if (old) {
         if ((await answer(caller.claims, old)) !== (await answer(caller.claims, statements))) {
-          throw new Error(`${scenario.name}: the view answers other rows than the table`);
+          throw new Error(`${scenario.name}: the read answers other rows than before`);
         }
         before = ms(await median(() => executionMs(caller.claims, old)));
       }
@@ -236,7 +261,8 @@ try {
     `${maxRuns} runs or ${values.seconds} s). pg: Postgres execution time; SQL: through`,
   );
   console.info('the database worker; REST: the whole request. "before pg": the same read of the');
-  console.info('table under its row-level policy (same rows, same order, checked).');
+  console.info('table under its row-level policy, or for terms of one or two characters the');
+  console.info('pattern search the app sent before the pieces (same rows, same order, checked).');
   // "Before" reads the table directly, as the API roles did before the view.
   await db.run([
     { sql: 'grant usage on schema catalogue to anon, authenticated' },
