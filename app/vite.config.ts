@@ -1,16 +1,71 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // A build-time helper of the design system, loaded by path: the config runs in Node before Vite.
 import { kvFontsPlugin } from '../ui/build/kv_fonts_plugin.ts';
+
+/**
+ * Moves the built page's stylesheets from the head to the end of the body. In the head they
+ * hold back the first paint until they arrive; at the end, the splash drawn by the page itself
+ * shows at once, while the scripts still wait for them, so the app never renders unstyled.
+ */
+function stylesAfterFirstPaint(): Plugin {
+  return {
+    name: 'karuvo-styles-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        let moved = html;
+        for (const sheet of sheets) moved = moved.replace(sheet, '');
+        return moved.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
+/** Modules that every start loads on demand: the splash, the explore page it goes on to by
+ * default, and the platform plug-ins' web halves, which the start-up awaits one by one. */
+const everyStartModule = [
+  /\/features\/auth\/presentation\/screens\/splash_screen\.tsx$/,
+  /\/features\/collections\/presentation\/screens\/collections_screen\.tsx$/,
+  /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
+];
+
+/** Asks for the chunks of `everyStartModule` alongside the entry, not one round trip after it. */
+function preloadEveryStartChunk(): Plugin {
+  return {
+    name: 'karuvo-preload-every-start-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle || !html.includes('id="root"')) return html;
+        const links = Object.values(bundle)
+          .filter(
+            (chunk) =>
+              chunk.type === 'chunk' &&
+              everyStartModule.some((pattern) => pattern.test(chunk.facadeModuleId ?? '')),
+          )
+          .map((chunk) => `<link rel="modulepreload" crossorigin href="/${chunk.fileName}">`);
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
 
 // The gallery page is built alongside the app for the team; nothing in the app links to it.
 export default defineConfig({
   plugins: [
     react(),
     kvFontsPlugin(),
+    stylesAfterFirstPaint(),
+    preloadEveryStartChunk(),
     VitePWA({
+      // Inline: a script file in the head would hold the page back one more request.
+      injectRegister: 'inline',
       // A new version waits until every page of the app is closed: it is taken at the next
       // start, never in the middle of a page.
       registerType: 'prompt',
@@ -71,7 +126,12 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'karuvo-images',
-              expiration: { maxEntries: 600, maxAgeSeconds: 60 * 60 * 24 * 30 },
+              // At most 600 pictures for 30 days; the whole cache goes first when storage runs out.
+              expiration: {
+                maxEntries: 600,
+                maxAgeSeconds: 60 * 60 * 24 * 30,
+                purgeOnQuotaError: true,
+              },
               cacheableResponse: { statuses: [0, 200] },
             },
           },

@@ -10,6 +10,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
@@ -44,6 +45,8 @@ interface Row {
   tbtMs: number;
   cls: number;
   jsKb: number;
+  /** The element the LCP was measured on, as Lighthouse shows it. */
+  lcpElement: string;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
@@ -72,10 +75,20 @@ function rowOf(route: string, lhr: Lhr): Row {
     tbtMs: lhr.audits['total-blocking-time'].numericValue,
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
     jsKb: scriptKbBeforeFirstContent(lhr),
+    lcpElement:
+      lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+        ?.snippet ?? 'none',
   };
 }
 
 function printTable(rows: Row[]) {
+  // The simulated timings scale with the machine's free CPU: a busy machine reads slower.
+  console.log(
+    `\n${cpus().length} CPUs, load average ${loadavg()
+      .map((load) => load.toFixed(1))
+      .join(' / ')}`,
+  );
+  for (const r of rows) console.log(`LCP element of ${r.route}: ${r.lcpElement}`);
   const mark = (ok: boolean) => (ok ? '✓' : '✗');
   console.log(
     `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before first content (≤ ${budgets.jsKb} KB) |`,
@@ -102,7 +115,9 @@ const puppeteer = (await toolModule('puppeteer-core', 'lib/esm/puppeteer/puppete
   connect(options: { browserURL: string }): Promise<{
     newPage(): Promise<{
       goto(url: string): Promise<unknown>;
-      createCDPSession(): Promise<{ send(method: string): Promise<unknown> }>;
+      createCDPSession(): Promise<{
+        send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+      }>;
       evaluate(fn: (key: string, value: string) => void, key: string, value: string): Promise<void>;
       close(): Promise<void>;
     }>;
@@ -136,17 +151,6 @@ try {
     .single();
   const gemPath = `/gem/${(gem as { id: string }).id}`;
 
-  for (const route of ['/explore', gemPath, '/search']) {
-    const { lhr } = await lighthouse(`${origin}${route}`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    rows.push(rowOf(`${route === gemPath ? '/gem/:id' : route} (guest)`, lhr));
-  }
-
-  // Signed in: the stored session is put in place before Lighthouse loads the page.
   const member = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false },
     realtime: { transport: WebSocket as never },
@@ -154,28 +158,52 @@ try {
   const email = `bench-${Date.now()}@example.com`;
   const { data, error } = await member.auth.signUp({ email, password: 'bench-password-1' });
   if (error || !data.session) throw new Error(`sign-up failed: ${error?.message}`);
+  const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
+
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   const page = await browser.newPage();
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate(
-    (key, value) => localStorage.setItem(key, value),
-    `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`,
-    JSON.stringify(data.session),
-  );
-  // A cold load all the same: only the stored session survives.
-  await (await page.createCDPSession()).send('Network.clearBrowserCache');
-  const { lhr } = await lighthouse(
-    `${origin}/explore`,
-    {
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: true,
-    },
-    undefined,
-    page,
-  );
-  rows.push(rowOf('/explore (signed in)', lhr));
+  const runs: { label: string; path: string; signedIn: boolean }[] = [
+    { label: '/explore (guest)', path: '/explore', signedIn: false },
+    { label: '/explore (signed in)', path: '/explore', signedIn: true },
+    { label: '/gem/:id (guest)', path: gemPath, signedIn: false },
+    { label: '/search (guest)', path: '/search', signedIn: false },
+  ];
+  for (const run of runs) {
+    // A returning traveller past onboarding (the splash would otherwise go there), on a cold
+    // load all the same: no HTTP cache, no service worker, only the stored preferences.
+    const cdp = await page.createCDPSession();
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin,
+      storageTypes: 'local_storage,service_workers,cache_storage,indexeddb,file_systems',
+    });
+    await page.goto(`${origin}/manifest.webmanifest`);
+    await page.evaluate(
+      (key, value) => localStorage.setItem(key, value),
+      'CapacitorStorage.onboarding_completed',
+      'true',
+    );
+    if (run.signedIn) {
+      await page.evaluate(
+        (key, value) => localStorage.setItem(key, value),
+        sessionKey,
+        JSON.stringify(data.session),
+      );
+    }
+    await cdp.send('Network.clearBrowserCache');
+    const { lhr } = await lighthouse(
+      `${origin}${run.path}`,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      },
+      undefined,
+      page,
+    );
+    if (lhr.runtimeError) throw new Error(`${run.label}: ${lhr.runtimeError.message}`);
+    rows.push(rowOf(run.label, lhr));
+  }
   await browser.disconnect();
 } finally {
   await chrome.kill();

@@ -173,7 +173,7 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
     GemRemoteDataSourceImpl.over(r.get(BackendClient)),
   );
   registry.registerLazySingleton(CollectionRemoteDataSource, (r) =>
-    CollectionRemoteDataSourceImpl.over(r.get(BackendClient)),
+    CollectionRemoteDataSourceImpl.over(r.get(BackendClient), r.get(NetworkInfo)),
   );
   registry.registerLazySingleton(
     PassportRemoteDataSource,

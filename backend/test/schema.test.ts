@@ -29,9 +29,9 @@ describe('migrations on a fresh database', () => {
   async function schemaSnapshot() {
     const results = await opened.db.run([
       {
-        sql: `select table_name, column_name, data_type, column_default, is_nullable
+        sql: `select table_schema, table_name, column_name, data_type, column_default, is_nullable
               from information_schema.columns where table_schema in ('public', 'catalogue')
-              order by table_name, column_name`,
+              order by table_schema, table_name, column_name`,
       },
       {
         sql: `select indexname, indexdef from pg_indexes where schemaname in ('public', 'catalogue') order by 1`,
@@ -135,6 +135,11 @@ describe('migrations on a fresh database', () => {
       'spot Japanese title search',
       `select * from gems where title_jp ilike '%京都府%'`,
       'gems_title_jp_trgm_idx',
+    ],
+    [
+      'spot search by a short term',
+      `select * from gems where search_grams @> '{京都}'`,
+      'gems_search_grams_idx',
     ],
     [
       'collection title search',

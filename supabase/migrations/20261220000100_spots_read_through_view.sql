@@ -23,15 +23,22 @@ $$;
 
 revoke all on table catalogue.gems from anon, authenticated;
 
--- Lists every column: `select *` in a view is expanded once, so a column added to the
--- table later must be added here too.
-create or replace view public.gems as
-  select id, title, title_jp, category, categories, latitude, longitude, verified, is_featured,
-    is_hidden, teaser_image_url, photo_urls, prefecture, cuisine, price_band, rating,
-    review_count, nearest_station, star_rating, tags, place_id, website_url, instagram_url,
-    created_at, updated_at
-  from catalogue.gems
-  where not is_hidden or current_user not in ('anon', 'authenticated');
+-- Lists every column: `select *` in a view is expanded once, so a later file that adds a
+-- column to the table redefines the view with it. Made only once, so that running this
+-- file again cannot take such a column away.
+do $$
+begin
+  if to_regclass('public.gems') is null then
+    create view public.gems as
+      select id, title, title_jp, category, categories, latitude, longitude, verified,
+        is_featured, is_hidden, teaser_image_url, photo_urls, prefecture, cuisine, price_band,
+        rating, review_count, nearest_station, star_rating, tags, place_id, website_url,
+        instagram_url, created_at, updated_at
+      from catalogue.gems
+      where not is_hidden or current_user not in ('anon', 'authenticated');
+  end if;
+end
+$$;
 
 revoke all on table public.gems from public, anon, authenticated;
 grant select on table public.gems to anon, authenticated;

@@ -10,13 +10,7 @@ import { SeasonCubit, SeasonRepositoryImpl } from '../../src/core/theme/season';
 import { ThemeCubit, ThemeRepositoryImpl } from '../../src/core/theme/theme_mode';
 import { AuthBloc } from '../../src/features/auth/presentation/blocs/auth_bloc';
 import { CollectionsBloc } from '../../src/features/collections/presentation/blocs/collections_bloc';
-import { OnboardingRepositoryImpl } from '../../src/features/onboarding/data/repositories/onboarding_repository_impl';
-import {
-  GetOnboardingProgress,
-  MarkOnboardingCompleted,
-  SaveTastePreferences,
-} from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
-import { OnboardingBloc } from '../../src/features/onboarding/presentation/blocs/onboarding_bloc';
+import { GetOnboardingProgress } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import { StartupGateBloc } from '../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
@@ -83,21 +77,14 @@ async function rootRegistry(stored: Record<string, unknown> = {}) {
     SavedCollectionsBloc,
     () => personalList('savedCollections') as unknown as SavedCollectionsBloc,
   );
-  // The splash the router starts on reads the onboarding progress, and a first start goes on
-  // to the onboarding page.
-  const onboarding = new OnboardingRepositoryImpl(preferences);
-  registry.registerFactory(GetOnboardingProgress, () => new GetOnboardingProgress(onboarding));
-  registry.registerFactory(
-    OnboardingBloc,
-    () =>
-      new OnboardingBloc(
-        new MarkOnboardingCompleted(onboarding),
-        new SaveTastePreferences(onboarding),
-      ),
-  );
   registry.registerLazySingleton(
     CollectionsBloc,
     () => personalList('collections') as unknown as CollectionsBloc,
+  );
+  // The splash keeps the page: its onboarding read never answers.
+  registry.registerFactory(
+    GetOnboardingProgress,
+    () => ({ call: () => new Promise(() => {}) }) as unknown as GetOnboardingProgress,
   );
   await Promise.all([holders.theme.loaded, holders.locale.loaded, holders.season.loaded]);
   return { registry, holders, log };

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { CollectionRemoteDataSourceImpl } from '../../../src/features/collections/data/datasources/collection_remote_data_source';
 import { CollectionRepositoryImpl } from '../../../src/features/collections/data/repositories/collection_repository_impl';
@@ -14,6 +14,8 @@ import {
   startCatalogueBackend,
 } from '../../support/catalogue_backend';
 import { successOf } from '../../support/outcome_values';
+import { SwitchableNetwork } from '../../support/switchable_network';
+import { unreachableClient } from '../../support/unreachable_client';
 
 let catalogue: CatalogueBackend;
 let repository: CollectionRepositoryImpl;
@@ -47,7 +49,9 @@ beforeAll(async () => {
         ('gion', 's5', 30), ('gion', 'hidden', 0);`,
     ].join('\n'),
   );
-  repository = new CollectionRepositoryImpl(CollectionRemoteDataSourceImpl.over(catalogue.guest));
+  repository = new CollectionRepositoryImpl(
+    CollectionRemoteDataSourceImpl.over(catalogue.guest, new SwitchableNetwork()),
+  );
 }, 120_000);
 
 afterAll(() => catalogue?.stop());
@@ -74,9 +78,10 @@ describe('collections from the local backend', () => {
   });
 
   it('filters by kind when the data source is given one', async () => {
-    const areas = await CollectionRemoteDataSourceImpl.over(catalogue.guest).fetchCollections(
-      'area',
-    );
+    const areas = await CollectionRemoteDataSourceImpl.over(
+      catalogue.guest,
+      new SwitchableNetwork(),
+    ).fetchCollections('area');
     expect(areas.map((c) => c.id)).toEqual(['gion']);
   });
 
@@ -145,5 +150,22 @@ describe('the spots of a collection', () => {
       Failure.unknown('collectionId must not be empty'),
     );
     expect(catalogue.requests).toEqual([]);
+  });
+});
+
+describe('the collections read without a connection', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['fails after one attempt offline, so the first screen shows its error at once', false],
+    ["keeps the client's retries while the device reports a connection", true],
+  ])('%s', async (_, online) => {
+    vi.useFakeTimers();
+    const { client, attempts } = unreachableClient();
+    const source = CollectionRemoteDataSourceImpl.over(client, new SwitchableNetwork(online));
+    const fetched = source.fetchCollections().catch((error: unknown) => error);
+    await vi.runAllTimersAsync();
+    expect(await fetched).toMatchObject({ name: 'ServerException' });
+    expect(attempts.mock.calls.length > 1).toBe(online);
   });
 });

@@ -3,7 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { NoParams } from '../../../src/core/usecases/usecase';
 import { CategoryCountsRemoteDataSourceImpl } from '../../../src/features/search/data/datasources/category_counts_remote_data_source';
-import { SearchRemoteDataSourceImpl } from '../../../src/features/search/data/datasources/search_remote_data_source';
+import {
+  gemMatchOf,
+  gemSearchFetcherFor,
+  SearchRemoteDataSourceImpl,
+  searchPatternOf,
+} from '../../../src/features/search/data/datasources/search_remote_data_source';
 import { CategoryCountsRepositoryImpl } from '../../../src/features/search/data/repositories/category_counts_repository_impl';
 import { SearchRepositoryImpl } from '../../../src/features/search/data/repositories/search_repository_impl';
 import { GetCategoryCounts } from '../../../src/features/search/domain/usecases/get_category_counts';
@@ -32,6 +37,12 @@ beforeAll(async () => {
       ...manyInNara,
       gemInsert('gion-bar', { title: `'Gion Kyoto Bar'`, prefecture: `'Kyoto'`, verified: 'true' }),
       gemInsert('kyoto-inn', { title: `'Café (Kyoto) "Inn" \\ 2'`, title_jp: `'京都の宿'` }),
+      gemInsert('tower', {
+        title: `'Tokyo Tower X'`,
+        prefecture: `'Qita'`,
+        title_jp: `'東京タワー'`,
+      }),
+      gemInsert('ete', { title: `'ÉTÉ Sushi'`, prefecture: `'Osaka'`, title_jp: `'大阪のすし'` }),
       gemInsert('tea', {
         title: `'Tea, House 100%'`,
         prefecture: `'Kyoto'`,
@@ -61,6 +72,65 @@ describe('search against the local backend', () => {
       '/rest/v1/collections?select=id,kind,slug,title,kanji,subtitle,position,updated_at,collection_gems(position,gems(teaser_image_url,verified))&title=ilike.%gion  kyoto%&order=updated_at.desc.nullslast&limit=20',
       '/rest/v1/gems?select=*&or=(title.ilike."%gion  kyoto%",prefecture.ilike."%gion  kyoto%",title_jp.ilike."%gion  kyoto%")&limit=20',
     ]);
+  });
+
+  it('looks a term of one or two characters up among the spots’ pieces, lower-cased', async () => {
+    catalogue.requests.length = 0;
+    await searchAll.call('Ky');
+    expect(catalogue.requests[1]).toBe('/rest/v1/gems?select=*&search_grams=cs.{"ky"}&limit=20');
+  });
+
+  // Each short term through its pieces and through its pattern, as guest and as member:
+  // the same spots in the same order (several terms match more than the 20 returned).
+  describe.each([
+    ['guest', () => catalogue.guest],
+    ['member', () => catalogue.member],
+  ])('as %s, a short term finds by its pieces what its pattern finds', (_caller, client) => {
+    it.each([
+      ['Latin, lower case', 'ky', 4],
+      ['Latin, upper case', 'KY', 4],
+      ['Latin, mixed case', 'tO', 4],
+      ['one letter, more than 20 spots', 'e', 20],
+      ['prefecture only, more than 20 spots', 'ar', 20],
+      ['prefecture only', 'Qi', 1],
+      ['kana', 'の', 2],
+      ['katakana', 'タワ', 1],
+      ['kanji', '京都', 1],
+      ['one kanji', '京', 2],
+      ['a blank inside', ',X', 1],
+      ['a lone blank', ',', 20],
+      ['a lower-case accented letter', 'é', 2],
+      ['a double quote', '"', 1],
+      ['a backslash', '\\', 1],
+      ['across title and prefecture', 'xq', 0],
+      ['nothing', 'zq', 0],
+    ])('%s (%j)', async (_case, term, found) => {
+      const match = gemMatchOf(term);
+      expect(match).toHaveProperty('piece');
+      const fetch = gemSearchFetcherFor(client());
+      const ids = async (rows: Promise<readonly unknown[]>) =>
+        (await rows).map((row) => (row as { id: string }).id);
+      const byPieces = await ids(fetch(match));
+      expect(byPieces).toHaveLength(found);
+      expect(byPieces).toEqual(await ids(fetch({ pattern: searchPatternOf(term) })));
+    });
+  });
+
+  it('folds every character the piece form accepts as the backend does', async () => {
+    const accepted: string[] = [];
+    for (let code = 0x20; code <= 0xffff; code++) {
+      const character = String.fromCharCode(code);
+      if ((code >= 0xd800 && code <= 0xdfff) || character === ',') continue;
+      const match = gemMatchOf(character);
+      if ('piece' in match) accepted.push(character, match.piece);
+    }
+    const mismatches = await catalogue.backend.sql(
+      `select c from (select $1::text[] as a) as t, generate_series(1, array_length(a, 1), 2) as i,
+         lateral (select a[i] as c) as pair where lower(a[i]) <> a[i + 1]`,
+      [accepted],
+    );
+    expect(accepted.length).toBeGreaterThan(40_000);
+    expect(mismatches.rows).toEqual([]);
   });
 
   it('matches collections by title only, newest change first, with their split', async () => {
@@ -122,7 +192,7 @@ describe('category counts against the local backend', () => {
         new CategoryCountsRepositoryImpl(CategoryCountsRemoteDataSourceImpl.over(catalogue.guest)),
       ).call(NoParams.instance),
     )!;
-    expect(Object.fromEntries(counts)).toEqual({ onsen: 60, bar: 2, cafe: 1 });
+    expect(Object.fromEntries(counts)).toEqual({ onsen: 60, bar: 4, cafe: 1 });
     expect(catalogue.requests).toEqual(['/rest/v1/gems?select=categories,category']);
   });
 });

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import { aggregateCategoryCounts } from '../../../src/features/search/data/datasources/category_counts_remote_data_source';
-import { searchPatternOf } from '../../../src/features/search/data/datasources/search_remote_data_source';
+import {
+  gemMatchOf,
+  searchPatternOf,
+} from '../../../src/features/search/data/datasources/search_remote_data_source';
 import { SearchResults } from '../../../src/features/search/domain/entities/search_results';
 import type { SearchRepository } from '../../../src/features/search/domain/repositories/search_repository';
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
@@ -20,6 +23,33 @@ describe('searchPatternOf', () => {
     ['a\\b', '%a\\\\b%'],
   ])('%j → %j', (query, pattern) => {
     expect(searchPatternOf(query)).toBe(pattern);
+  });
+});
+
+describe('gemMatchOf', () => {
+  it.each([
+    ['京都', { piece: '京都' }],
+    ['鶴', { piece: '鶴' }],
+    ['Ky', { piece: 'ky' }],
+    ['é', { piece: 'é' }],
+    ['a,', { piece: 'a ' }],
+    ['%a%', { piece: 'a' }],
+    ['😀', { piece: '😀' }],
+    ['"\\', { piece: '"\\' }],
+    // Longer than two characters, or nothing left to look up.
+    ['kyo', { pattern: '%kyo%' }],
+    ['😀😀😀', { pattern: '%😀😀😀%' }],
+    ['%', { pattern: '%%' }],
+    // Wildcards keep their meaning.
+    ['a_', { pattern: '%a_%' }],
+    ['*', { pattern: '%*%' }],
+    // Letters the backend folds by its locale.
+    ['É', { pattern: '%É%' }],
+    ['ΑΣ', { pattern: '%ΑΣ%' }],
+    ['İ', { pattern: '%İ%' }],
+    ['Ａ', { pattern: '%Ａ%' }],
+  ])('%j → %j', (query, match) => {
+    expect(gemMatchOf(query)).toEqual(match);
   });
 });
 

@@ -1,4 +1,3 @@
-import { createClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppPlatform, AppVersionReader } from '../../../src/core/config/app_version';
 import { Failure } from '../../../src/core/errors/failures';
@@ -21,6 +20,7 @@ import {
 import { deferred, settle } from '../../support/async';
 import { memoryPreferences } from '../../support/memory_preferences';
 import { SwitchableNetwork } from '../../support/switchable_network';
+import { unreachableClient } from '../../support/unreachable_client';
 
 const config = (fields: Partial<ConstructorParameters<typeof AppConfig>[0]> = {}) =>
   new AppConfig({ ...AppConfig.fallback, ...fields });
@@ -273,18 +273,6 @@ describe('AppVersionReader', () => {
 
 describe('AppConfigRemoteDataSourceImpl.fetch without a connection', () => {
   afterEach(() => vi.useRealTimers());
-
-  /** A client whose every request fails as an unreachable network does. */
-  function unreachableClient() {
-    const attempts = vi.fn(async () => {
-      throw new TypeError('Failed to fetch');
-    });
-    const client = createClient('http://127.0.0.1:9', 'anon-key', {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: { fetch: attempts },
-    });
-    return { client, attempts };
-  }
 
   it('fails after one attempt when the device is offline, so the gate can fall back at once', async () => {
     const { client, attempts } = unreachableClient();

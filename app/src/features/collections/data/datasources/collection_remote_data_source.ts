@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, isBackendQueryError, serverCall } from '../../../../core/errors/convert';
+import type { NetworkInfo } from '../../../../core/network/network_info';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json_fields';
 import type { Collection } from '../../domain/entities/collection';
 import type { CollectionKind } from '../../domain/entities/collection_kind';
@@ -37,11 +38,21 @@ function lacksGeography(error: unknown): boolean {
  * Reads every collection, highest position first. A backend without the
  * geographic columns is asked once more without them.
  */
-export function collectionsFetcherFor(client: SupabaseClient): CollectionsFetcher {
+export function collectionsFetcherFor(
+  client: SupabaseClient,
+  network: NetworkInfo,
+): CollectionsFetcher {
   const read = async (columns: string, kind?: CollectionKind) => {
+    // The first screen waits on this read: offline, the client's retries (1 s, 2 s, 4 s)
+    // would only hold its error back.
+    const online = await network.isConnected();
     let query = client.from('collections').select(columns);
     if (kind !== undefined) query = query.eq('kind', kind);
-    return dataOf(await query.order('position', { ascending: false, nullsFirst: false })) ?? [];
+    return (
+      dataOf(
+        await query.order('position', { ascending: false, nullsFirst: false }).retry(online),
+      ) ?? []
+    );
   };
   return async (kind) => {
     try {
@@ -71,9 +82,9 @@ export class CollectionRemoteDataSourceImpl implements CollectionRemoteDataSourc
     private readonly fetchCollectionGemRows: CollectionGemsFetcher,
   ) {}
 
-  static over(client: SupabaseClient): CollectionRemoteDataSourceImpl {
+  static over(client: SupabaseClient, network: NetworkInfo): CollectionRemoteDataSourceImpl {
     return new CollectionRemoteDataSourceImpl(
-      collectionsFetcherFor(client),
+      collectionsFetcherFor(client, network),
       collectionGemsFetcherFor(client),
     );
   }

@@ -1,0 +1,75 @@
+import { phone, storePreferences } from './support/app_page';
+import { expect, test } from './support/backend';
+
+test.use(phone);
+
+const configRead = /\/rest\/v1\/app_config\?/;
+const collectionsRead = /\/rest\/v1\/collections\?/;
+
+test('the configuration row and the collections are asked for together, one round trip to the first content', async ({
+  page,
+  backend,
+}) => {
+  await backend.pointAppAt(page);
+  await storePreferences(page, { onboarding_completed: true });
+  const log: string[] = [];
+  page.on('request', (request) => {
+    if (configRead.test(request.url())) log.push('config asked');
+    if (collectionsRead.test(request.url())) log.push('collections asked');
+  });
+  page.on('response', (response) => {
+    if (configRead.test(response.url())) log.push('config answered');
+    if (collectionsRead.test(response.url())) log.push('collections answered');
+  });
+  await page.goto('/explore');
+  await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
+  // Both reads are on their way before the first answer comes back.
+  expect(log.slice(0, 2).sort()).toEqual(['collections asked', 'config asked']);
+  expect(log.filter((entry) => entry.endsWith('answered')).sort()).toEqual([
+    'collections answered',
+    'config answered',
+  ]);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('with no network the explore page appears from the cached shell, fonts and keys', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await backend.pointAppAt(context);
+    await storePreferences(context, { onboarding_completed: true });
+    await page.goto('/explore');
+    await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The worker controls the next load, which puts the keys in its cache.
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => caches.has('karuvo-env'))).toBe(true);
+
+    await context.setOffline(true);
+    await backend.stop({ keepData: true });
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).origin === new URL(page.url()).origin) failed.push(request.url());
+    });
+    await page.goto('/explore');
+    await expect(page).toHaveURL(/\/explore$/);
+    await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Areas' })).toBeVisible();
+    // Nothing of the app itself (scripts, styles, fonts, the SQLite files) is missing offline.
+    const fontFaces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].map((face) => face.status);
+    });
+    expect(fontFaces).toContain('loaded');
+    expect(fontFaces).not.toContain('error');
+    expect(failed).toEqual([]);
+  });
+});
