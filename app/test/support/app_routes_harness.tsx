@@ -24,6 +24,7 @@ import {
   SaveTastePreferences,
 } from '../../src/features/onboarding/domain/usecases/onboarding_usecases';
 import { OnboardingBloc } from '../../src/features/onboarding/presentation/blocs/onboarding_bloc';
+import { PassportBloc } from '../../src/features/passport/presentation/blocs/passport_bloc';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import { SearchBloc } from '../../src/features/search/presentation/blocs/search_bloc';
@@ -36,6 +37,7 @@ import { authBlocOver } from './auth_bloc_over';
 import { collectionWith } from './collection_fixtures';
 import { FakeAuthRepository } from './fake_auth_repository';
 import { FakeCollectionRepository } from './fake_collection_repository';
+import { passportBlocOver } from './fake_passport';
 import { type AppConfig, drivenGateBloc } from './gate_bloc_over';
 import { memoryPreferences, preferenceHolders } from './memory_preferences';
 import { sessionHolders } from './saved_holders';
@@ -129,6 +131,7 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
   // The tab pages also read the saved list and the appearance and language choices.
   const appearance = await preferenceHolders(options.stored);
   registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
+  registry.registerLazySingleton(PassportBloc, () => passportBlocOver(authRepository));
   const destination = new IntendedDestination();
   const router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
   openRouters.add(router);

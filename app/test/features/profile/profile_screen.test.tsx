@@ -9,18 +9,14 @@ import { APP_LOCALE_KEY } from '../../../src/core/locale/locale';
 import { THEME_SEASON_KEY } from '../../../src/core/theme/season';
 import { THEME_MODE_KEY } from '../../../src/core/theme/theme_mode';
 import { AuthBloc, AuthEvent } from '../../../src/features/auth/presentation/blocs/auth_bloc';
+import { PassportBloc } from '../../../src/features/passport/presentation/blocs/passport_bloc';
 import { ProfileScreen } from '../../../src/features/profile/presentation/screens/profile_screen';
 import { deferred, settle } from '../../support/async';
 import { authBlocOver } from '../../support/auth_bloc_over';
 import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
+import { passportBlocOver } from '../../support/fake_passport';
 import { preferenceHolders } from '../../support/memory_preferences';
 import { renderScreen } from '../../support/screen_harness';
-
-const registry = new Registry();
-registry.registerLazySingleton(
-  AppVersionReader,
-  () => new AppVersionReader({ versionName: '2.3.1', buildNumber: '45' }, () => 'other'),
-);
 
 async function showProfile({
   guest = false,
@@ -32,6 +28,13 @@ async function showProfile({
   stored?: Record<string, unknown>;
 } = {}) {
   const repository = new FakeAuthRepository(guest ? undefined : alice);
+  const registry = new Registry();
+  registry.registerLazySingleton(
+    AppVersionReader,
+    () => new AppVersionReader({ versionName: '2.3.1', buildNumber: '45' }, () => 'other'),
+  );
+  // The passport row reads the app's one passport holder.
+  registry.registerLazySingleton(PassportBloc, () => passportBlocOver(repository));
   const auth = authBlocOver(repository);
   const preferences = await preferenceHolders(stored);
   auth.add(AuthEvent.bootstrap());

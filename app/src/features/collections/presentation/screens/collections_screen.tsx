@@ -15,6 +15,7 @@ import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
 import { AuthBloc } from '../../../auth/presentation/blocs/auth_bloc';
 import { ListPageLoading, ListPageMessage } from '../../../gems/presentation/widgets/list_page';
+import { MapButton } from '../../../map/presentation/widgets/map_button';
 import {
   catalogGemCount,
   groupPrefecturesByRegion,
@@ -34,14 +35,17 @@ export function CollectionsScreen() {
   return (
     <KvWashi className={styles.page}>
       <main className={styles.body}>
-        <KvText
-          variant="displayMedium"
-          as="h1"
-          className={styles.title}
-          lang={japanese ? 'ja' : undefined}
-        >
-          {japanese ? '地方と都道府県' : 'Regions and Prefectures'}
-        </KvText>
+        <div className={styles.titleRow}>
+          <KvText
+            variant="displayMedium"
+            as="h1"
+            className={styles.title}
+            lang={japanese ? 'ja' : undefined}
+          >
+            {japanese ? '地方と都道府県' : 'Regions and Prefectures'}
+          </KvText>
+          <MapButton />
+        </div>
         <KvSearchField
           active={false}
           hint="Search spots…"

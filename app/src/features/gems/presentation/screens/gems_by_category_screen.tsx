@@ -7,6 +7,7 @@ import {
   useHistoryEntryState,
 } from '../../../../core/router/history_entry_state';
 import { spotCountLabel, visitSplitLabel } from '../../../collections/domain/count_texts';
+import { MapButton } from '../../../map/presentation/widgets/map_button';
 import { CategoryCatalog, type CategoryTileSpec } from '../../domain/category_catalog';
 import type { Gem } from '../../domain/entities/gem';
 import { gemPageOf, type VisitFilter, visitCounts } from '../../domain/gem_paging';
@@ -79,6 +80,7 @@ function CategoryList({ category, gems }: { category: string; gems: readonly Gem
           {spec.label}
         </KvText>
         {spec.kanji !== '' && <KvEyebrowKanji text={spec.kanji} size={16} />}
+        <MapButton category={category} />
       </div>
       <div className={styles.lines}>
         <p className={styles.muted}>{spotCountLabel(gems.length)}</p>

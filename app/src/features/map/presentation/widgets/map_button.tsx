@@ -2,6 +2,7 @@ import { KvRoundButton } from '@karuvo/ui';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
+import styles from './map_button.module.css';
 import { mapTexts } from './map_texts';
 
 /**
@@ -12,10 +13,12 @@ export function MapButton({ category }: { category?: string }) {
   const navigation = useAppNavigation();
   const texts = mapTexts(useIsJapaneseLocale());
   return (
-    <KvRoundButton
-      icon="map"
-      tooltip={texts.openMap}
-      onClick={() => navigation.push(category ? Routes.mapOfCategory(category) : Routes.map)}
-    />
+    <span className={styles.mapButton}>
+      <KvRoundButton
+        icon="map"
+        tooltip={texts.openMap}
+        onClick={() => navigation.push(category ? Routes.mapOfCategory(category) : Routes.map)}
+      />
+    </span>
   );
 }

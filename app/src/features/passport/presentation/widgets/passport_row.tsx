@@ -1,9 +1,8 @@
-import { KvIcon } from '@karuvo/ui';
+import { KvListTile } from '@karuvo/ui';
 import { useHolderState } from '../../../../core/bloc/react';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
-import styles from './passport.module.css';
 import { passportTexts } from './passport_texts';
 import { usePassportBloc } from './use_passport_bloc';
 
@@ -13,16 +12,13 @@ export function PassportRow() {
   const texts = passportTexts(useIsJapaneseLocale());
   const navigation = useAppNavigation();
   return (
-    <button type="button" className={styles.row} onClick={() => navigation.push(Routes.passport)}>
-      <span className={styles.rowText}>
-        <span className={styles.rowTitle}>{texts.passportRow}</span>
-        {state.type === 'ready' && (
-          <span className={styles.rowSummary}>
-            {texts.passportSummary(state.snapshot.visited.size)}
-          </span>
-        )}
-      </span>
-      <KvIcon name="forward" size={18} />
-    </button>
+    <KvListTile
+      icon="compass"
+      title={texts.passportRow}
+      subtitle={
+        state.type === 'ready' ? texts.passportSummary(state.snapshot.visited.size) : undefined
+      }
+      onClick={() => navigation.push(Routes.passport)}
+    />
   );
 }

@@ -19,6 +19,7 @@ import { Routes } from '../../../../core/router/routes';
 import { SeasonCubit, SeasonSetting } from '../../../../core/theme/season';
 import { ThemeCubit, type ThemeMode } from '../../../../core/theme/theme_mode';
 import { AuthBloc, AuthEvent, type AuthState } from '../../../auth/presentation/blocs/auth_bloc';
+import { PassportRow } from '../../../passport/presentation/widgets/passport_row';
 import styles from './profile_screen.module.css';
 
 const en = {
@@ -83,6 +84,7 @@ export function ProfileScreen() {
         </KvText>
         <KvRule glyph="私" />
         <AccountBlock texts={texts} />
+        <PassportRow />
         <LanguageSection texts={texts} />
         <AppearanceSection texts={texts} />
         <SeasonSection />
