@@ -45,8 +45,6 @@ interface Row {
   tbtMs: number;
   cls: number;
   jsKb: number;
-  /** The element the LCP was measured on, as Lighthouse shows it. */
-  lcpElement: string;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
@@ -75,9 +73,6 @@ function rowOf(route: string, lhr: Lhr): Row {
     tbtMs: lhr.audits['total-blocking-time'].numericValue,
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
     jsKb: scriptKbBeforeFirstContent(lhr),
-    lcpElement:
-      lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-        ?.snippet ?? 'none',
   };
 }
 
@@ -88,7 +83,6 @@ function printTable(rows: Row[]) {
       .map((load) => load.toFixed(1))
       .join(' / ')}`,
   );
-  for (const r of rows) console.log(`LCP element of ${r.route}: ${r.lcpElement}`);
   const mark = (ok: boolean) => (ok ? '✓' : '✗');
   console.log(
     `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before first content (≤ ${budgets.jsKb} KB) |`,

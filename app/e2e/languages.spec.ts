@@ -3,12 +3,12 @@ import { expect, test } from './support/backend';
 
 test.use(phone);
 
-for (const [locale, lang, tabs] of [
-  ['ja-JP', 'ja', ['エリア', '保存', 'プロフィール']],
-  ['fr-FR', 'en', ['Areas', 'Saved', 'Profile']],
-  ['en-US', 'en', ['Areas', 'Saved', 'Profile']],
+for (const [locale, lang, title, tabs] of [
+  ['ja-JP', 'ja', '地方と都道府県', ['エリア', '保存', 'プロフィール']],
+  ['fr-FR', 'en', 'Regions and Prefectures', ['Areas', 'Saved', 'Profile']],
+  ['en-US', 'en', 'Regions and Prefectures', ['Areas', 'Saved', 'Profile']],
 ] as const) {
-  test(`a ${locale} browser gets the ${lang} tab labels and page language`, async ({
+  test(`a ${locale} browser gets the ${lang} explore title, tab labels and page language`, async ({
     browser,
     backend,
   }) => {
@@ -17,6 +17,7 @@ for (const [locale, lang, tabs] of [
     await backend.pointAppAt(page);
     await storePreferences(page, { onboarding_completed: true });
     await page.goto('/explore');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
     for (const label of tabs) await expect(page.getByRole('button', { name: label })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', lang);
     await context.close();

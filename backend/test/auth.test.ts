@@ -7,6 +7,7 @@ import { decodeJwt, exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StoredMail } from '../src/mail';
 import { startTestBackend, type TestBackend } from './support/backend';
+import { withEnvironment } from './support/environment';
 
 const GOOGLE_CLIENT_ID = 'karuvo-test.apps.googleusercontent.com';
 const DEV_ISSUER = 'https://google.dev.karuvo.test';
@@ -15,17 +16,8 @@ const PASSWORD = 'correct horse';
 type SigningKey = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
 
 /** Starts a backend whose auth settings come from `env` (read when the server starts). */
-async function startAuthBackend(env: Record<string, string>): Promise<TestBackend> {
-  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, env);
-  try {
-    return await startTestBackend();
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+function startAuthBackend(env: Record<string, string>): Promise<TestBackend> {
+  return withEnvironment(env, () => startTestBackend());
 }
 
 /** Every per-user table of the schema, with a column and value that make a valid row. */
