@@ -72,6 +72,9 @@ export async function skipOnboarding(page: Page): Promise<void> {
  */
 export async function openTab(page: Page, path: string, shown: Locator): Promise<void> {
   await page.goto('/');
+  // The splash goes on to its first page once it has decided; moving the router before that
+  // would be undone by it.
+  await expect(page).not.toHaveURL(/\/(splash)?$/);
   await expect(async () => {
     await page.evaluate((to) => {
       history.pushState(null, '', to);

@@ -7,6 +7,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
  */
 export async function openInApp(page: Page, path: string, shown: Locator): Promise<void> {
   await page.goto('/');
+  // The splash goes on to its first page once it has decided; moving the router before that
+  // would be undone by it.
+  await expect(page).not.toHaveURL(/\/(splash)?$/);
   await expect(async () => {
     await page.evaluate((to) => {
       if (`${location.pathname}${location.search}` === to) return;
