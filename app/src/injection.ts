@@ -1,5 +1,6 @@
 import { AppVersionReader } from './core/config/app_version';
-import { BackendClient } from './core/config/backend_client';
+import { BackendClient, sessionStorageKey } from './core/config/backend_client';
+import { Env } from './core/config/env';
 import { RegisterModule } from './core/di/register_module';
 import { type Registry, sl } from './core/di/registry';
 import { LocaleCubit, LocaleRepository, LocaleRepositoryImpl } from './core/locale/locale';
@@ -24,6 +25,7 @@ import {
   GoogleIdTokenProvider,
   GoogleIdTokenProviderImpl,
 } from './features/auth/data/datasources/google_id_token_provider';
+import { BrowserStoredSessionReader } from './features/auth/data/datasources/stored_session';
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
 import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import {
@@ -200,6 +202,8 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
         r.get(BackendClient),
         r.get(GoogleIdTokenProvider),
         r.get(AppleIdTokenProvider),
+        r.get(NetworkInfo),
+        new BrowserStoredSessionReader(sessionStorageKey(Env.supabaseUrl)),
       ),
   );
   registry.registerLazySingleton(

@@ -18,11 +18,24 @@ export function initSupabase(): void {
   }
   try {
     client = createClient(Env.supabaseUrl, Env.supabaseAnonKey, {
-      auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: true },
+      auth: {
+        persistSession: true,
+        autoRefreshToken: true,
+        detectSessionInUrl: true,
+        storageKey: sessionStorageKey(Env.supabaseUrl),
+      },
     });
   } catch (error) {
     console.info(`[supabase] init failed: ${textOf(error)}`);
   }
+}
+
+/**
+ * Where the client keeps the session in the browser's storage: the client's own default
+ * key, named here so the app can read the stored session without the client.
+ */
+export function sessionStorageKey(supabaseUrl: string): string {
+  return `sb-${new URL(supabaseUrl).hostname.split('.')[0]}-auth-token`;
 }
 
 /** The client start-up connected; asking when it never was is an error. */

@@ -15,6 +15,7 @@ import {
   toAuthUser,
 } from '../../../src/features/auth/data/datasources/auth_remote_data_source';
 import { GoogleIdTokenProviderImpl } from '../../../src/features/auth/data/datasources/google_id_token_provider';
+import { BrowserStoredSessionReader } from '../../../src/features/auth/data/datasources/stored_session';
 import {
   EmailPasswordParams,
   looksLikeEmail,
@@ -26,6 +27,7 @@ import { AuthEvent, AuthState } from '../../../src/features/auth/presentation/bl
 import { deferred, recordStates, settle } from '../../support/async';
 import { authBlocOver } from '../../support/auth_bloc_over';
 import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
+import { SwitchableNetwork } from '../../support/switchable_network';
 
 describe('e-mail shape check', () => {
   it.each([
@@ -267,7 +269,9 @@ describe('AuthRemoteDataSourceImpl.deleteAccount', () => {
   }
   const provider = { signIn: vi.fn() };
   const source = (fake: ReturnType<typeof client>) =>
-    new AuthRemoteDataSourceImpl(fake as never, provider, provider);
+    new AuthRemoteDataSourceImpl(fake as never, provider, provider, new SwitchableNetwork(), {
+      read: () => null,
+    });
 
   it('refuses without a session and calls nothing', async () => {
     const fake = client({ session: false });
@@ -294,6 +298,45 @@ describe('AuthRemoteDataSourceImpl.deleteAccount', () => {
     await expect(source(fake).deleteAccount()).rejects.toEqual(
       new AuthException('permission denied'),
     );
+  });
+});
+
+describe('AuthRemoteDataSourceImpl.currentUser', () => {
+  const provider = { signIn: vi.fn() };
+  const storedSession = { user: { id: 'u1', email: 'ann@example.com' } };
+  /** A client still busy refreshing an expired token: its session read never answers. */
+  const refreshingClient = () => ({ auth: { getSession: vi.fn(() => new Promise(() => {})) } });
+
+  it('offline, answers from the stored session without waiting for the client', async () => {
+    const client = refreshingClient();
+    const source = new AuthRemoteDataSourceImpl(
+      client as never,
+      provider,
+      provider,
+      new SwitchableNetwork(false),
+      new BrowserStoredSessionReader('sb-test-auth-token', {
+        getItem: (key) => (key === 'sb-test-auth-token' ? JSON.stringify(storedSession) : null),
+      }),
+    );
+    expect(await source.currentUser()).toMatchObject({ id: 'u1', email: 'ann@example.com' });
+    expect(client.auth.getSession).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['online, with a stored session', true, JSON.stringify(storedSession)],
+    ['offline, with nothing stored', false, null],
+    ['offline, with an unreadable entry', false, '{not json'],
+  ])('%s: asks the client', async (_, online, stored) => {
+    const client = { auth: { getSession: vi.fn(async () => ({ data: { session: null } })) } };
+    const source = new AuthRemoteDataSourceImpl(
+      client as never,
+      provider,
+      provider,
+      new SwitchableNetwork(online),
+      new BrowserStoredSessionReader('key', { getItem: () => stored }),
+    );
+    expect(await source.currentUser()).toBeUndefined();
+    expect(client.auth.getSession).toHaveBeenCalledOnce();
   });
 });
 

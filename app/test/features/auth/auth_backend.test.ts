@@ -13,6 +13,7 @@ import {
 } from '../../../src/features/auth/presentation/blocs/auth_bloc';
 import { recordStates } from '../../support/async';
 import { authBlocOver } from '../../support/auth_bloc_over';
+import { SwitchableNetwork } from '../../support/switchable_network';
 
 let backend: TestBackend;
 /** Started with e-mail confirmation on: a sign-up opens no session. */
@@ -39,6 +40,8 @@ function authStack(on: TestBackend = backend) {
     client,
     { signIn: vi.fn() },
     new AppleIdTokenProviderImpl(),
+    new SwitchableNetwork(),
+    { read: () => null },
   );
   const bloc = authBlocOver(new AuthRepositoryImpl(source));
   bloc.add(AuthEvent.bootstrap());

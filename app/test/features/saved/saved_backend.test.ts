@@ -25,6 +25,7 @@ import {
 import { gemInsert } from '../../support/catalogue_backend';
 import { gemWith } from '../../support/gem_fixtures';
 import { successOf } from '../../support/outcome_values';
+import { SwitchableNetwork } from '../../support/switchable_network';
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -121,7 +122,13 @@ describe('SavedBloc against the local backend', () => {
       realtime: { transport: WebSocket as never },
     });
     const auth = new AuthRepositoryImpl(
-      new AuthRemoteDataSourceImpl(client, { signIn: vi.fn() }, { signIn: vi.fn() }),
+      new AuthRemoteDataSourceImpl(
+        client,
+        { signIn: vi.fn() },
+        { signIn: vi.fn() },
+        new SwitchableNetwork(),
+        { read: () => null },
+      ),
     );
     const repository = new SavedRepositoryImpl(new SavedRemoteDataSourceImpl(client));
     const bloc = new SavedBloc(auth, new GetSavedGems(repository), new ToggleSavedGem(repository));

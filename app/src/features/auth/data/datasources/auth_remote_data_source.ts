@@ -7,11 +7,13 @@ import type {
 } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { AuthException, authCall } from '../../../../core/errors';
+import type { NetworkInfo } from '../../../../core/network/network_info';
 import { tryParseIsoDateTime } from '../../../../core/utils/date_time';
 import type { Feed } from '../../../../core/utils/feed';
 import { AuthUser } from '../../domain/entities/auth_user';
 import type { AppleIdTokenProvider } from './apple_id_token_provider';
 import type { GoogleIdTokenProvider } from './google_id_token_provider';
+import type { StoredSessionReader } from './stored_session';
 
 /** Every call to the authentication service; every error leaves as an `AuthException`. */
 export interface AuthRemoteDataSource {
@@ -59,10 +61,18 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     private readonly client: SupabaseClient,
     private readonly google: GoogleIdTokenProvider,
     private readonly apple: AppleIdTokenProvider,
+    private readonly network: NetworkInfo,
+    private readonly storedSession: StoredSessionReader,
   ) {}
 
   /** The restored session is read asynchronously by the client, so this read is too. */
   async currentUser(): Promise<AuthUser | undefined> {
+    // Offline, the client would first try to refresh an expired token, retrying for up to
+    // half a minute; the stored session already says who is signed in on this device.
+    if (!(await this.network.isConnected())) {
+      const stored = this.storedSession.read();
+      if (stored) return userOfSession(stored);
+    }
     const { data } = await this.client.auth.getSession();
     return userOfSession(data.session);
   }
