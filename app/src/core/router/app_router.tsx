@@ -17,6 +17,7 @@ import { AppShell } from './app_shell';
 import { IntendedDestination, IntendedDestinationProvider } from './intended_destination';
 import { NotFoundPage } from './not_found_page';
 import { Routes } from './routes';
+import { loadSpotPageModule } from './spot_page_preload';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -153,12 +154,9 @@ function appRoutes(guard: RouteObject['loader'], destination: IntendedDestinatio
         },
         {
           path: Routes.gemDetail,
-          lazy: screenWithInput(
-            () => import('../../features/gems/presentation/screens/gem_detail_screen'),
-            ({ GemDetailScreen }, { param }) => (
-              <GemDetailScreen key={param('id')} gemId={param('id')} />
-            ),
-          ),
+          lazy: screenWithInput(loadSpotPageModule, ({ GemDetailScreen }, { param }) => (
+            <GemDetailScreen key={param('id')} gemId={param('id')} />
+          )),
         },
         {
           path: Routes.collectionDetail,

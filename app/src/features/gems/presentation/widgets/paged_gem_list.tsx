@@ -1,3 +1,4 @@
+import { usePreloadSpotPage } from '../../../../core/router/spot_page_preload';
 import type { GemPage } from '../../domain/gem_paging';
 import { FeaturedGemsStrip } from './featured_gems_strip';
 import styles from './gem_list.module.css';
@@ -15,6 +16,7 @@ export function PagedGemList({
   page: GemPage;
   onPageChanged: (page: number) => void;
 }) {
+  usePreloadSpotPage();
   return (
     <div className={styles.list}>
       <FeaturedGemsStrip gems={page.strip} />

@@ -12,6 +12,7 @@ import { Fragment } from 'react';
 import { useHolder, useHolderState } from '../../../../core/bloc/react';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
+import { usePreloadSpotPage } from '../../../../core/router/spot_page_preload';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { SavedBloc, SavedEvent, type SavedState } from '../blocs/saved_bloc';
 import { savedGemCardTexts } from './saved_gem_card';
@@ -19,6 +20,7 @@ import styles from './saved_screen.module.css';
 
 /** The signed-in user's saved spots, newest first; a guest is invited to sign in. English only. */
 export function SavedScreen() {
+  usePreloadSpotPage();
   return (
     <KvWashi className={styles.washi}>
       <main className={styles.page} lang="en">

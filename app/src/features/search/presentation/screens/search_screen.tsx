@@ -4,6 +4,7 @@ import { useHolderState } from '../../../../core/bloc/react';
 import { useScreenHolder } from '../../../../core/di/screen_holder';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
+import { usePreloadSpotPage } from '../../../../core/router/spot_page_preload';
 import { SearchBloc, SearchEvent, type SearchState } from '../blocs/search_bloc';
 import { SearchFirstView } from '../widgets/search_first_view';
 import type { SearchNavigation } from '../widgets/search_navigation';
@@ -15,6 +16,7 @@ export function SearchScreen() {
   const bloc = useScreenHolder(SearchBloc, (made) => made.add(SearchEvent.loadInitial()));
   const state = useHolderState(bloc);
   const navigation = useAppNavigation();
+  usePreloadSpotPage();
   const [query, setQuery] = useState('');
 
   const links = useMemo<SearchNavigation>(

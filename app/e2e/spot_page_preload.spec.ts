@@ -1,0 +1,32 @@
+import { expect, test } from './support/backend';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('a list of spots fetches the spot page ahead, so a tap opens it without the network', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'),
+  );
+  await backend.pointAppAt(page);
+  const spotPageCode = page.waitForRequest(/\/gem_detail_screen-[^/]*\.js$/);
+  await page.goto('/explore/cat/onsen');
+  await expect(page.getByRole('heading', { name: 'Onsen', level: 1 })).toBeVisible();
+  await spotPageCode;
+
+  // With the network gone, a tap still opens the spot page: its code is here already, and the
+  // listed spot was kept in the offline cache.
+  await context.setOffline(true);
+  const tile = page.locator('a[href^="/gem/"]').first();
+  const { title } = await backend
+    .admin()
+    .from('gems')
+    .select('title')
+    .eq('id', decodeURIComponent((await tile.getAttribute('href'))!.slice('/gem/'.length)))
+    .single()
+    .then(({ data }) => data as { title: string });
+  await tile.click();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+});
