@@ -22,6 +22,11 @@ const CLUSTERS_PAINTED = `() => {
   const map = document.querySelector('[data-testid="spot-map"]');
   return Number(map?.dataset.paintedClusters ?? 0) > 0 ? performance.now() : false;
 }`;
+// The list under the map counts the spots once the catalogue has arrived.
+const SPOTS_LISTED = `(wanted) => {
+  const count = Number.parseInt(document.getElementById('map-list-heading')?.textContent ?? '', 10);
+  return count >= wanted ? performance.now() : false;
+}`;
 const START_FRAME_COUNT = `() => {
   window.__frames = 0;
   window.__counting = true;
@@ -37,14 +42,22 @@ const STOP_FRAME_COUNT = `() => {
   return window.__frames;
 }`;
 
-/** Milliseconds from the start of the navigation to the first idle with clusters drawn. */
-async function openMap(page: Page, origin: string): Promise<number> {
+const sinceNavigation = async (page: Page, expression: string) =>
+  (await (
+    await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 60_000 })
+  ).jsonValue()) as number;
+
+/**
+ * Milliseconds from the start of the navigation until the list counts every spot, and until
+ * the first idle with clusters drawn.
+ */
+async function openMap(page: Page, origin: string): Promise<{ listed: number; painted: number }> {
   await page.goto(`${origin}/map`, { waitUntil: 'commit' });
-  const painted = await page.waitForFunction(`(${CLUSTERS_PAINTED})()`, undefined, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
-  return (await painted.jsonValue()) as number;
+  const [listed, painted] = await Promise.all([
+    sinceNavigation(page, `(${SPOTS_LISTED})(${SYNTHETIC_SPOTS})`),
+    sinceNavigation(page, `(${CLUSTERS_PAINTED})()`),
+  ]);
+  return { listed, painted };
 }
 
 /** Drags the map left and right through its middle for `PAN_MS`; frames per second meanwhile. */
@@ -79,6 +92,7 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
+  const listed: number[] = [];
   const painted: number[] = [];
   const fps: number[] = [];
   for (let i = 0; i < OPENINGS; i++) {
@@ -87,7 +101,9 @@ try {
       "localStorage.setItem('CapacitorStorage.onboarding_completed', 'true')",
     );
     const page = await context.newPage();
-    painted.push(await openMap(page, app.origin));
+    const opened = await openMap(page, app.origin);
+    listed.push(opened.listed);
+    painted.push(opened.painted);
     fps.push(await panFps(page));
     await context.close();
   }
@@ -96,6 +112,12 @@ try {
     `map with ${SYNTHETIC_SPOTS.toLocaleString('en')} synthetic spots, ${OPENINGS} openings (load average ${one} ${five} ${fifteen}):`,
   );
   console.table([
+    {
+      measure: 'navigation to every spot listed',
+      median: `${median(listed).toFixed(0)} ms`,
+      worst: `${Math.max(...listed).toFixed(0)} ms`,
+      target: '',
+    },
     {
       measure: 'navigation to clusters painted',
       median: `${median(painted).toFixed(0)} ms`,
