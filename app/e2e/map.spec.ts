@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type E2eBackend, expect, test } from './support/backend';
+import { signUpTraveller, skipOnboarding } from './support/app_session';
+import { addFixtureArea, FIXTURE_AREA, fixtureSpotTitle } from './support/browse_fixtures';
 import { openInApp } from './support/in_app';
 
 /** The map over the sample catalogue, in a phone's viewport, with no network but this machine. */
@@ -94,6 +96,30 @@ test('the Onsen chip leaves only onsen spots on the map and in the list', async 
 
   await page.getByRole('button', { name: 'Onsen', exact: true }).click();
   await expect(listHeading(page)).toHaveText(`${all.length} spots`);
+});
+
+test("an area page's map button opens the map over that area's spots only", async ({
+  page,
+  backend,
+}) => {
+  await addFixtureArea(backend, { spots: 4 });
+  const traveller = await signUpTraveller(backend, 'mapper@example.com');
+  await backend.pointAppAt(page);
+  await traveller.signInOn(page);
+  await skipOnboarding(page);
+  await page.goto(`/explore/c/${FIXTURE_AREA.id}`);
+  await expect(page.getByRole('heading', { name: FIXTURE_AREA.title, level: 1 })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/map\\?collection=${FIXTURE_AREA.id}$`));
+  await expect(listHeading(page)).toHaveText('4 spots');
+  await expect(rows(page).locator('span:first-child')).toHaveText(
+    [0, 1, 2, 3].map(fixtureSpotTitle),
+  );
+  await expect(mapOf(page)).toHaveAttribute('data-painted-spots', '4', { timeout: 20_000 });
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: FIXTURE_AREA.title, level: 1 })).toBeVisible();
 });
 
 test('a spot picked from the list shows its card, which opens its page', async ({

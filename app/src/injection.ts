@@ -400,5 +400,8 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
     VisitedRegionBloc,
     (r) => new VisitedRegionBloc(r.get(GetVisitedGemsInRegion)),
   );
-  registry.registerFactory(MapBloc, (r) => new MapBloc(r.get(GetAllGems), r.get(LocationService)));
+  registry.registerFactory(
+    MapBloc,
+    (r) => new MapBloc(r.get(GetAllGems), r.get(GetCollectionGems), r.get(LocationService)),
+  );
 }

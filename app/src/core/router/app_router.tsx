@@ -193,7 +193,11 @@ function appRoutes(guard: RouteObject['loader'], destination: IntendedDestinatio
           lazy: screenWithInput(
             () => import('../../features/map/presentation/screens/map_screen'),
             ({ MapScreen }, { query }) => (
-              <MapScreen key={query('category')} category={query('category')} />
+              <MapScreen
+                key={`${query('collection')}|${query('category')}`}
+                collectionId={query('collection')}
+                category={query('category')}
+              />
             ),
           ),
         },

@@ -22,4 +22,6 @@ export const Routes = {
   gemsByCategoryFor: (category: string) => `/explore/cat/${category}`,
   /** The map of one category's spots. */
   mapOfCategory: (category: string) => `/map?category=${encodeURIComponent(category)}`,
+  /** The map of one collection's spots. */
+  mapOfCollection: (collectionId: string) => `/map?collection=${encodeURIComponent(collectionId)}`,
 } as const;

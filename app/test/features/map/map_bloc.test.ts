@@ -7,6 +7,7 @@ import {
   type LocationService,
 } from '../../../src/core/location/location_service';
 import type { LocationFunctions } from '../../../src/core/platform/location';
+import type { GetCollectionGems } from '../../../src/features/collections/domain/usecases/get_collection_gems';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
 import { MapBloc, MapEvent, mapState } from '../../../src/features/map/presentation/blocs/map_bloc';
@@ -20,9 +21,12 @@ const here = new LatLngPoint(35.0, 135.7);
 
 function setup(loads: Outcome<readonly Gem[]>[], position = Outcome.value(here)) {
   const getAllGems = { call: vi.fn(async () => loads.shift()!) } as unknown as GetAllGems;
+  const getCollectionGems = {
+    call: vi.fn(async () => loads.shift()!),
+  } as unknown as GetCollectionGems;
   const location: LocationService = { currentPosition: vi.fn(async () => position) };
-  const bloc = new MapBloc(getAllGems, location);
-  return { bloc, location, states: recordStates(bloc) };
+  const bloc = new MapBloc(getAllGems, getCollectionGems, location);
+  return { bloc, location, getAllGems, getCollectionGems, states: recordStates(bloc) };
 }
 
 describe('MapBloc', () => {
@@ -47,6 +51,21 @@ describe('MapBloc', () => {
       mapState({ status: 'loading', allGems: [kyoto] }),
       mapState({ status: 'ready', allGems: [kyoto, tokyo] }),
     ]);
+  });
+
+  it('reads only the collection it started on, on every refresh too', async () => {
+    const { bloc, getAllGems, getCollectionGems } = setup([
+      Outcome.value([kyoto]),
+      Outcome.value([kyoto, tokyo]),
+    ]);
+    bloc.add(MapEvent.started('kansai'));
+    await settle();
+    expect(bloc.state.allGems).toEqual([kyoto]);
+    bloc.add(MapEvent.refreshed());
+    await settle();
+    expect(bloc.state.allGems).toEqual([kyoto, tokyo]);
+    expect(vi.mocked(getCollectionGems.call).mock.calls).toEqual([['kansai'], ['kansai']]);
+    expect(getAllGems.call).not.toHaveBeenCalled();
   });
 
   it('keeps the previous position when locating fails', async () => {

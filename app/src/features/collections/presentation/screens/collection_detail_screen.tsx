@@ -15,6 +15,7 @@ import {
 import listStyles from '../../../gems/presentation/widgets/list_page.module.css';
 import { PagedGemList } from '../../../gems/presentation/widgets/paged_gem_list';
 import { VisitFilterBar } from '../../../gems/presentation/widgets/visit_filter_bar';
+import { MapButton } from '../../../map/presentation/widgets/map_button';
 import { SaveCollectionButton } from '../../../saved/presentation/widgets/save_buttons';
 import { catalogGemCount } from '../../domain/area_rules';
 import { spotCountLabel } from '../../domain/count_texts';
@@ -83,8 +84,9 @@ function LoadedCollection({
   const [storedPage, setPage] = useHistoryEntryState('page', 0);
   useHistoryEntryScroll(true);
   const listsAreas = areas.length > 0;
-  const showsFilterBar =
-    !listsAreas && collection.kind === 'area' && !collection.comingSoon && gems.length > 0;
+  const listsSpots =
+    !listsAreas && collection.kind !== 'region' && !collection.comingSoon && gems.length > 0;
+  const showsFilterBar = listsSpots && collection.kind === 'area';
   // The filter applies to every collection, whether or not its bar is shown.
   const page = gemPageOf(gems, filter, storedPage);
   const counts = visitCounts(gems);
@@ -109,6 +111,7 @@ function LoadedCollection({
           {collection.title}
         </KvText>
         {collection.kanji !== undefined && <KvEyebrowKanji text={collection.kanji} size={16} />}
+        {listsSpots && <MapButton collectionId={collection.id} />}
       </div>
       {(collection.subtitle !== undefined || countLine !== undefined) && (
         <div className={listStyles.lines}>

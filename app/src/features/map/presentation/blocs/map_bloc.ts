@@ -2,6 +2,7 @@ import { Bloc } from '../../../../core/bloc/bloc';
 import type { Failure } from '../../../../core/errors/failures';
 import type { LatLngPoint, LocationService } from '../../../../core/location/location_service';
 import { NoParams } from '../../../../core/usecases/usecase';
+import type { GetCollectionGems } from '../../../collections/domain/usecases/get_collection_gems';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import type { GetAllGems } from '../../../gems/domain/usecases/get_all_gems';
 
@@ -30,14 +31,15 @@ export function mapState(fields: Partial<MapState> = {}): MapState {
 }
 
 export type MapEvent =
-  | { readonly type: 'MapStarted' }
+  | { readonly type: 'MapStarted'; readonly collectionId: string | undefined }
   | { readonly type: 'MapRefreshed' }
   | { readonly type: 'MapCategoryToggled'; readonly slug: string }
   | { readonly type: 'MapRecenterRequested' }
   | { readonly type: 'MapGemSelected'; readonly gemId: string | undefined };
 
 export const MapEvent = {
-  started: (): MapEvent => ({ type: 'MapStarted' }),
+  /** Over one collection's spots when `collectionId` is given, else over the whole catalogue. */
+  started: (collectionId?: string): MapEvent => ({ type: 'MapStarted', collectionId }),
   refreshed: (): MapEvent => ({ type: 'MapRefreshed' }),
   categoryToggled: (slug: string): MapEvent => ({ type: 'MapCategoryToggled', slug }),
   recenterRequested: (): MapEvent => ({ type: 'MapRecenterRequested' }),
@@ -46,17 +48,27 @@ export const MapEvent = {
 };
 
 /**
- * A map over the whole catalogue with category filters and the device position.
+ * A map over the whole catalogue, or one collection's spots, with category filters and the device position.
  * A category toggle flips one slug in `activeCategories` and a selection sets
  * `selectedGemId`; both keep every other field as it is.
  */
 export class MapBloc extends Bloc<MapEvent, MapState> {
-  constructor(getAllGems: GetAllGems, location: LocationService) {
+  /** The collection the map is scoped to since it started; a refresh reads the same spots. */
+  private collectionId: string | undefined;
+
+  constructor(
+    getAllGems: GetAllGems,
+    getCollectionGems: GetCollectionGems,
+    location: LocationService,
+  ) {
     super(mapState());
     const load = async (_: MapEvent, emit: (state: MapState) => void) => {
       const { allGems, activeCategories, userLocation } = this.state;
       emit(mapState({ status: 'loading', allGems, activeCategories, userLocation }));
-      const outcome = await getAllGems.call(NoParams.instance);
+      const outcome =
+        this.collectionId === undefined
+          ? await getAllGems.call(NoParams.instance)
+          : await getCollectionGems.call(this.collectionId);
       const current = this.state;
       const kept = {
         activeCategories: current.activeCategories,
@@ -69,7 +81,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         ),
       );
     };
-    this.on('MapStarted', load);
+    this.on('MapStarted', (event, emit) => {
+      this.collectionId = event.collectionId;
+      return load(event, emit);
+    });
     this.on('MapRefreshed', load);
     this.on('MapRecenterRequested', async (_, emit) => {
       const outcome = await location.currentPosition();

@@ -51,12 +51,19 @@ function streetStyleUrl(): string | undefined {
 }
 
 /**
- * Every spot of the catalogue on a map ("/map"), or those of one category ("?category=").
+ * Every spot of the catalogue on a map ("/map"), or those of one collection ("?collection=")
+ * or category ("?category=").
  * The list under the map is the same spots as rows, nearest first once the traveller is located.
  */
-export function MapScreen({ category }: { category?: string | undefined }) {
+export function MapScreen({
+  collectionId,
+  category,
+}: {
+  collectionId?: string | undefined;
+  category?: string | undefined;
+}) {
   const bloc = useScreenHolder(MapBloc, (made) => {
-    made.add(MapEvent.started());
+    made.add(MapEvent.started(collectionId));
     if (category) made.add(MapEvent.categoryToggled(category));
   });
   const state = useHolderState(bloc);

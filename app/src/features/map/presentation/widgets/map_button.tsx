@@ -6,10 +6,16 @@ import styles from './map_button.module.css';
 import { mapTexts } from './map_texts';
 
 /**
- * The round map button of a page: opens the map over all spots, or over one category's when
- * the page lists a category. The map itself loads only when it is opened.
+ * The round map button of a page: opens the map over all spots, or over the spots of the
+ * collection or category the page lists. The map itself loads only when it is opened.
  */
-export function MapButton({ category }: { category?: string }) {
+export function MapButton({
+  category,
+  collectionId,
+}: {
+  category?: string;
+  collectionId?: string;
+}) {
   const navigation = useAppNavigation();
   const texts = mapTexts(useIsJapaneseLocale());
   return (
@@ -17,7 +23,15 @@ export function MapButton({ category }: { category?: string }) {
       <KvRoundButton
         icon="map"
         tooltip={texts.openMap}
-        onClick={() => navigation.push(category ? Routes.mapOfCategory(category) : Routes.map)}
+        onClick={() =>
+          navigation.push(
+            collectionId
+              ? Routes.mapOfCollection(collectionId)
+              : category
+                ? Routes.mapOfCategory(category)
+                : Routes.map,
+          )
+        }
       />
     </span>
   );
