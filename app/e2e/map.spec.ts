@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type E2eBackend, expect, test } from './support/backend';
 import { signUpTraveller, skipOnboarding } from './support/app_session';
+import { type E2eBackend, expect, test } from './support/backend';
 import { addFixtureArea, FIXTURE_AREA, fixtureSpotTitle } from './support/browse_fixtures';
 import { openInApp } from './support/in_app';
 
