@@ -3,7 +3,7 @@ import {
   launchedUrls,
   phone,
   runAsAndroid,
-  storePreferences,
+  skipOnboarding,
 } from './support/app_page';
 import { expect, test } from './support/backend';
 import { operatorConfig } from './support/operator';
@@ -17,7 +17,7 @@ test('maintenance turned on while the app is open closes it, and lifting it retu
   backend,
 }) => {
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await page.goto('/explore');
   await expect(page.getByRole('button', { name: 'Areas' })).toBeVisible();
 
@@ -58,7 +58,7 @@ test('on Android, a minimum above the build forces the update, whose button open
   await runAsAndroid(page);
   await captureLaunches(page);
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await operatorConfig(
     backend,
     '--min-android',
@@ -81,7 +81,7 @@ test('on Android, a recommended version asks at start; "Later" keeps it quiet on
 }) => {
   await runAsAndroid(page);
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await operatorConfig(
     backend,
     '--recommended-android',
@@ -108,7 +108,7 @@ test('on Android, a recommended version asks at start; "Later" keeps it quiet on
 test('Escape closes the recommendation without snoozing it', async ({ page, backend }) => {
   await runAsAndroid(page);
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await operatorConfig(backend, '--recommended-android', '99.0.0');
   await page.goto('/');
   await expect(page.getByRole('dialog')).toBeVisible();

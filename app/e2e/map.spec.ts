@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { openInApp } from './support/app_session';
 import { type E2eBackend, expect, test } from './support/backend';
-import { openInApp } from './support/in_app';
 
 /** The map over the sample catalogue, in a phone's viewport, with no network but this machine. */
 test.use({ viewport: { width: 390, height: 844 } });

@@ -20,6 +20,10 @@ export async function storePreferences(
   }, values);
 }
 
+/** Marks the first-run steps as done, so the splash leads into the app. */
+export const skipOnboarding = (target: Page | BrowserContext): Promise<void> =>
+  storePreferences(target, { onboarding_completed: true });
+
 /** Makes the app believe it runs as the Android build (Capacitor reports the platform). */
 export async function runAsAndroid(target: Page | BrowserContext): Promise<void> {
   await target.addInitScript(() => {
