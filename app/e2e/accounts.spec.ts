@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { phone, skipOnboarding } from './support/app_page';
+import { phone, skipOnboarding, startOnExplore } from './support/app_page';
 import { type E2eBackend, expect, test } from './support/backend';
 
 test.use(phone);
@@ -47,10 +47,7 @@ test('creating an account returns to the page the sign-in was pushed from; signi
   page,
   backend,
 }) => {
-  await backend.pointAppAt(page);
-  await skipOnboarding(page);
-  await page.goto('/explore');
-  await expect(page.getByRole('button', { name: 'Areas' })).toBeVisible();
+  await startOnExplore(page, backend);
   await pushInApp(page, '/auth/sign-in');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
