@@ -5,20 +5,13 @@
  *
  *   npm run bench -w app
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
-import { preview } from 'vite';
 import WebSocket from 'ws';
-import { startBackend } from '../../backend/src/index';
+import { startBuiltApp } from './built_app';
 
 const FLIPS = 20;
 const COLD_STARTS = 10;
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,20 +39,7 @@ function paintedAt(page: Page, text: string): Promise<number> {
   return page.evaluate(`(${PAINTED_AT})(${JSON.stringify(text)})`) as Promise<number>;
 }
 
-execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: join(appRoot, '..'), stdio: 'ignore' });
-const dataDir = mkdtempSync(join(tmpdir(), 'karuvo-first-screen-'));
-const backend = await startBackend({ port: 0, dataDir });
-writeFileSync(
-  join(appRoot, 'dist', 'assets', 'app.env'),
-  `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`,
-);
-const server = await preview({
-  root: appRoot,
-  preview: { host: '127.0.0.1', port: 0 },
-  logLevel: 'warn',
-});
-const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-if (!origin) throw new Error('the preview server has no local address');
+const { origin, backend, stop } = await startBuiltApp('first-screen');
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
@@ -118,7 +98,5 @@ try {
 } finally {
   await browser.close();
   await admin.removeAllChannels();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await backend.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { phone, storePreferences } from './support/app_page';
+import { phone, skipOnboarding, startOnExplore } from './support/app_page';
 import { type E2eBackend, expect, test } from './support/backend';
 
 test.use(phone);
@@ -16,7 +16,7 @@ async function pushInApp(page: Page, path: string) {
 
 async function openSignIn(page: Page, backend: E2eBackend) {
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await page.goto('/auth/sign-in');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 }
@@ -47,10 +47,7 @@ test('creating an account returns to the page the sign-in was pushed from; signi
   page,
   backend,
 }) => {
-  await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
-  await page.goto('/explore');
-  await expect(page.getByRole('button', { name: 'Areas' })).toBeVisible();
+  await startOnExplore(page, backend);
   await pushInApp(page, '/auth/sign-in');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();

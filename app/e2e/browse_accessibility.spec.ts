@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { signUpTraveller, skipOnboarding } from './support/app_session';
+import { skipOnboarding } from './support/app_page';
+import { signUpTraveller } from './support/app_session';
 import { expect, test } from './support/backend';
 import { addFixtureArea, FIXTURE_AREA, FIXTURE_PREFECTURE } from './support/browse_fixtures';
 

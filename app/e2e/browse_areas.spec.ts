@@ -1,4 +1,5 @@
-import { signUpTraveller, skipOnboarding } from './support/app_session';
+import { skipOnboarding } from './support/app_page';
+import { signUpTraveller } from './support/app_session';
 import { expect, test } from './support/backend';
 import {
   addFixtureArea,

@@ -1,4 +1,4 @@
-import { skipOnboarding } from './support/app_session';
+import { skipOnboarding } from './support/app_page';
 import { expect, test } from './support/backend';
 
 test.describe.configure({ timeout: 90_000 });

@@ -1,4 +1,4 @@
-import { phone, storePreferences } from './support/app_page';
+import { phone, skipOnboarding } from './support/app_page';
 import { expect, test } from './support/backend';
 
 test.use(phone);
@@ -10,7 +10,7 @@ test('a shared spot link lands on the spot after the splash, and a reload keeps 
   const { data } = await backend.admin().from('gems').select('id').limit(1).single();
   const spot = `/gem/${(data as { id: string }).id}`;
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await page.goto(`${spot}?from=share`);
   await expect(page).toHaveURL(new RegExp(`${spot}\\?from=share$`));
   await expect(page.getByRole('heading', { name: 'Karuvo Japan' })).toHaveCount(0);
@@ -37,7 +37,7 @@ test('an address that matches no page shows the not-found page with a way back',
   backend,
 }) => {
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await page.goto('/no/such/page');
   await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
   await page.getByRole('button', { name: 'Back to the areas' }).click();

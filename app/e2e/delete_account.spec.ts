@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { openTab, signUpTraveller, skipOnboarding, type Traveller } from './support/app_session';
+import { skipOnboarding } from './support/app_page';
+import { openInApp, signUpTraveller, type Traveller } from './support/app_session';
 import { type E2eBackend, expect, test } from './support/backend';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
@@ -15,7 +16,7 @@ async function onProfileWithSavedSpots(page: Page, backend: E2eBackend): Promise
   await skipOnboarding(page);
   await traveller.signInOn(page);
   await backend.pointAppAt(page);
-  await openTab(page, '/profile', page.getByText(traveller.email));
+  await openInApp(page, '/profile', page.getByText(traveller.email));
   return traveller;
 }
 
@@ -101,7 +102,7 @@ test('confirming deletes the account and its saved rows; the traveller is a gues
 
   // The guest stays a guest after a reload.
   await page.reload();
-  await openTab(page, '/saved', page.getByText('Sign in to save spots.'));
+  await openInApp(page, '/saved', page.getByText('Sign in to save spots.'));
 });
 
 test('a deletion that fails says so and the row can be used again', async ({ page, backend }) => {

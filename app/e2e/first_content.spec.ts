@@ -1,4 +1,4 @@
-import { phone, storePreferences } from './support/app_page';
+import { phone, skipOnboarding } from './support/app_page';
 import { expect, test } from './support/backend';
 
 test.use(phone);
@@ -11,7 +11,7 @@ test('the configuration row and the collections are asked for together, one roun
   backend,
 }) => {
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   const log: string[] = [];
   page.on('request', (request) => {
     if (configRead.test(request.url())) log.push('config asked');
@@ -40,7 +40,7 @@ test.describe('with the service worker', () => {
     backend,
   }) => {
     await backend.pointAppAt(context);
-    await storePreferences(context, { onboarding_completed: true });
+    await skipOnboarding(context);
     await page.goto('/explore');
     await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { phone, storePreferences } from './support/app_page';
+import { phone, skipOnboarding } from './support/app_page';
 import { type E2eBackend, expect, test } from './support/backend';
 import { offerGoogleAccount, sheet } from './support/google_sheet';
 
@@ -16,7 +16,7 @@ const account = {
 /** Explore as a guest, then the sign-in page pushed from its guest prompt. */
 async function signInFromExplore(page: Page, backend: E2eBackend) {
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await offerGoogleAccount(page, backend, account);
   await page.goto('/explore');
   await expect(page.getByRole('heading', { name: 'For access to the whole app' })).toBeVisible();

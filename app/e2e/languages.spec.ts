@@ -1,4 +1,4 @@
-import { phone, storePreferences } from './support/app_page';
+import { phone, skipOnboarding, storePreferences } from './support/app_page';
 import { expect, test } from './support/backend';
 
 test.use(phone);
@@ -15,7 +15,7 @@ for (const [locale, lang, title, tabs] of [
     const context = await browser.newContext({ ...phone, locale });
     const page = await context.newPage();
     await backend.pointAppAt(page);
-    await storePreferences(page, { onboarding_completed: true });
+    await skipOnboarding(page);
     await page.goto('/explore');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
     for (const label of tabs) await expect(page.getByRole('button', { name: label })).toBeVisible();

@@ -3,10 +3,11 @@ import {
   launchedUrls,
   phone,
   runAsAndroid,
-  storePreferences,
+  skipOnboarding,
+  startOnExplore,
 } from './support/app_page';
 import { expect, test } from './support/backend';
-import { operatorConfig } from './support/operator';
+import { operatorConfig, PLAY_STORE_URL, requireAndroidUpdate } from './support/operator';
 
 test.use(phone);
 // Each test drives the operator's command line, a process of its own.
@@ -16,10 +17,7 @@ test('maintenance turned on while the app is open closes it, and lifting it retu
   page,
   backend,
 }) => {
-  await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
-  await page.goto('/explore');
-  await expect(page.getByRole('button', { name: 'Areas' })).toBeVisible();
+  await startOnExplore(page, backend);
 
   const eta = new Date(Date.now() + (2 * 60 + 30) * 60_000);
   await operatorConfig(
@@ -58,20 +56,12 @@ test('on Android, a minimum above the build forces the update, whose button open
   await runAsAndroid(page);
   await captureLaunches(page);
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
-  await operatorConfig(
-    backend,
-    '--min-android',
-    '99.0.0',
-    '--store-url-android',
-    'https://play.google.com/store/apps/details?id=jp.karuvo',
-  );
+  await skipOnboarding(page);
+  await requireAndroidUpdate(backend);
   await page.goto('/explore');
   await expect(page.getByRole('heading', { name: 'Time to update' })).toBeVisible();
   await page.getByRole('button', { name: 'Update now' }).click();
-  await expect
-    .poll(() => launchedUrls(page))
-    .toEqual(['https://play.google.com/store/apps/details?id=jp.karuvo']);
+  await expect.poll(() => launchedUrls(page)).toEqual([PLAY_STORE_URL]);
   await expect(page).toHaveURL(/\/gates\/force-update$/);
 });
 
@@ -81,13 +71,13 @@ test('on Android, a recommended version asks at start; "Later" keeps it quiet on
 }) => {
   await runAsAndroid(page);
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await operatorConfig(
     backend,
     '--recommended-android',
     '99.0.0',
     '--store-url-android',
-    'https://play.google.com/store/apps/details?id=jp.karuvo',
+    PLAY_STORE_URL,
     '--snooze-days',
     '3',
   );
@@ -108,7 +98,7 @@ test('on Android, a recommended version asks at start; "Later" keeps it quiet on
 test('Escape closes the recommendation without snoozing it', async ({ page, backend }) => {
   await runAsAndroid(page);
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await operatorConfig(backend, '--recommended-android', '99.0.0');
   await page.goto('/');
   await expect(page.getByRole('dialog')).toBeVisible();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { signUpTraveller, skipOnboarding } from './support/app_session';
+import { skipOnboarding } from './support/app_page';
+import { openInApp, signUpTraveller } from './support/app_session';
 import { type E2eBackend, expect, test } from './support/backend';
 import { addFixtureArea, FIXTURE_AREA, fixtureSpotTitle } from './support/browse_fixtures';
-import { openInApp } from './support/in_app';
 
 /** The map over the sample catalogue, in a phone's viewport, with no network but this machine. */
 test.use({ viewport: { width: 390, height: 844 } });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
+import { openInApp, signUpTraveller } from './support/app_session';
 import { type E2eBackend, expect, test } from './support/backend';
-import { openInApp } from './support/in_app';
-import { signedInTraveller } from './support/signed_in';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ timeout: 120_000 });
@@ -24,7 +23,7 @@ const markButton = (page: Page) => page.getByRole('button', { name: 'Mark as vis
 const visitedButton = (page: Page) => page.getByRole('button', { name: 'Visited' });
 
 async function openSpot(page: Page, id: string): Promise<void> {
-  await openInApp(page, `/gem/${id}`, markButton(page).or(visitedButton(page)));
+  await openInApp(page, `/gem/${id}`, markButton(page).or(visitedButton(page)), { pushed: true });
 }
 
 test('three Kansai visits raise its progress and earn its stamp once', async ({
@@ -32,7 +31,8 @@ test('three Kansai visits raise its progress and earn its stamp once', async ({
   context,
   backend,
 }) => {
-  const { userId } = await signedInTraveller(backend, context);
+  const { id: userId, signInOn } = await signUpTraveller(backend);
+  await signInOn(page);
   await backend.pointAppAt(context);
   const spots = await kansaiSpots(backend);
   const [first, second, third] = spots;
@@ -77,7 +77,8 @@ test('three Kansai visits raise its progress and earn its stamp once', async ({
 });
 
 test('a visit that cannot be stored is taken back', async ({ page, context, backend }) => {
-  const { userId } = await signedInTraveller(backend, context);
+  const { id: userId, signInOn } = await signUpTraveller(backend);
+  await signInOn(page);
   await backend.pointAppAt(context);
   const [spot] = await kansaiSpots(backend);
   if (!spot) throw new Error('the sample catalogue has a Kansai spot');

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { kvDarkTheme, kvLightTheme } from '../../ui/src/theme/kv_theme';
 import { kvThemeCssVariables } from '../../ui/src/theme/kv_theme_css';
-import { openTab, skipOnboarding } from './support/app_session';
+import { skipOnboarding } from './support/app_page';
+import { openInApp } from './support/app_session';
 import { expect, test } from './support/backend';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
@@ -18,7 +19,7 @@ const chip = (page: Page, group: string, label: string) =>
   page.getByRole('group', { name: group }).getByRole('button', { name: label, exact: true });
 
 const openProfile = (page: Page, title = 'Profile') =>
-  openTab(page, '/profile', page.getByRole('heading', { name: title, level: 1 }));
+  openInApp(page, '/profile', page.getByRole('heading', { name: title, level: 1 }));
 
 test.beforeEach(async ({ page, backend }) => {
   await skipOnboarding(page);

@@ -1,4 +1,4 @@
-import { phone, storePreferences } from './support/app_page';
+import { phone, skipOnboarding } from './support/app_page';
 import { expect, test } from './support/backend';
 import { operatorConfig } from './support/operator';
 
@@ -23,7 +23,7 @@ test('back in the foreground after maintenance began unseen, the app shows the m
   // The live feed never answers: only the check on return can notice the change.
   await page.routeWebSocket(/\/realtime\/v1\//, () => {});
   await backend.pointAppAt(page);
-  await storePreferences(page, { onboarding_completed: true });
+  await skipOnboarding(page);
   await page.goto('/explore');
   await expect(page.getByRole('button', { name: 'Areas' })).toBeVisible();
 

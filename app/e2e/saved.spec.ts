@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { openTab, signUpTraveller, skipOnboarding } from './support/app_session';
+import { skipOnboarding } from './support/app_page';
+import { openInApp, signUpTraveller } from './support/app_session';
 import { expect, test } from './support/backend';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
@@ -47,7 +48,7 @@ test('a spot saved on its page is at the top of Saved before the backend answers
       resolve();
     });
   });
-  await openTab(page, `/gem/${second!.id}`, page.getByRole('heading', { name: second!.title }));
+  await openInApp(page, `/gem/${second!.id}`, page.getByRole('heading', { name: second!.title }));
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'false');
   await bookmark(page).click();
   await saveArrived;

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { openTab, signUpTraveller, skipOnboarding } from './support/app_session';
+import { skipOnboarding } from './support/app_page';
+import { openInApp, signUpTraveller } from './support/app_session';
 import { expect, test } from './support/backend';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -35,7 +36,7 @@ for (const { language, mode } of looks) {
     await backend.pointAppAt(page);
 
     // A guest first, then a traveller with saved spots.
-    await openTab(page, '/saved', page.getByText('Sign in to save spots.'));
+    await openInApp(page, '/saved', page.getByText('Sign in to save spots.'));
     expect(await seriousFindings(page)).toEqual([]);
 
     const traveller = await signUpTraveller(backend, `axe-${language}-${mode}@example.com`);
@@ -44,10 +45,10 @@ for (const { language, mode } of looks) {
       .from('user_saved_gems')
       .insert(gems!.map((gem) => ({ user_id: traveller.id, gem_id: gem.id })));
     await traveller.signInOn(page);
-    await openTab(page, '/saved', page.getByRole('list', { name: 'Saved spots' }));
+    await openInApp(page, '/saved', page.getByRole('list', { name: 'Saved spots' }));
     expect(await seriousFindings(page)).toEqual([]);
 
-    await openTab(page, '/profile', page.getByText(traveller.email));
+    await openInApp(page, '/profile', page.getByText(traveller.email));
     expect(await seriousFindings(page)).toEqual([]);
     await page
       .getByRole('button', { name: language === 'ja' ? 'アカウントを削除' : 'Delete account' })
@@ -57,7 +58,7 @@ for (const { language, mode } of looks) {
 
     // The failed read, in the error colour.
     await backend.stop({ keepData: true });
-    await openTab(page, '/saved', page.getByRole('button', { name: 'Try again' }));
+    await openInApp(page, '/saved', page.getByRole('button', { name: 'Try again' }));
     expect(await seriousFindings(page)).toEqual([]);
   });
 }

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { phone, runAsAndroid, storePreferences } from './support/app_page';
 import { type E2eBackend, expect, test } from './support/backend';
-import { operatorConfig } from './support/operator';
+import { operatorConfig, requireAndroidUpdate } from './support/operator';
 
 test.setTimeout(120_000);
 
@@ -61,13 +61,7 @@ const screens: Screen[] = [
   {
     name: 'force-update',
     open: async (page, backend) => {
-      await operatorConfig(
-        backend,
-        '--min-android',
-        '99.0.0',
-        '--store-url-android',
-        'https://play.google.com/store/apps/details?id=jp.karuvo',
-      );
+      await requireAndroidUpdate(backend);
       await page.goto('/explore');
       await expect(page.getByRole('heading', { name: 'Time to update' })).toBeVisible();
     },

@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
+import type { E2eBackend } from './backend';
 
 /** The phone the journeys run on. */
 export const phone = { viewport: { width: 390, height: 844 } };
@@ -18,6 +19,18 @@ export async function storePreferences(
       }
     }
   }, values);
+}
+
+/** Marks the first-run steps as done, so the splash leads into the app. */
+export const skipOnboarding = (target: Page | BrowserContext): Promise<void> =>
+  storePreferences(target, { onboarding_completed: true });
+
+/** Opens the explore page as a returning traveller of `backend`, once its tabs are shown. */
+export async function startOnExplore(page: Page, backend: E2eBackend): Promise<void> {
+  await backend.pointAppAt(page);
+  await skipOnboarding(page);
+  await page.goto('/explore');
+  await expect(page.getByRole('button', { name: 'Areas' })).toBeVisible();
 }
 
 /** Makes the app believe it runs as the Android build (Capacitor reports the platform). */

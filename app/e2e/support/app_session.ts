@@ -1,10 +1,9 @@
 /**
- * A signed-up traveller for the browser journeys, and reaching a tab of the running app.
+ * A signed-up traveller for the browser journeys, and reaching a page of the running app.
  *
  *   const traveller = await signUpTraveller(backend, 'ann@example.com');
  *   await traveller.signInOn(page);             // the next load restores the session
- *   await skipOnboarding(page);
- *   await openTab(page, '/saved', page.getByRole('heading', { name: 'Saved' }));
+ *   await openInApp(page, '/saved', page.getByRole('heading', { name: 'Saved' }));
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -23,7 +22,7 @@ export interface Traveller {
 
 export async function signUpTraveller(
   backend: E2eBackend,
-  email: string,
+  email = `traveller-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,
   password = 'secret-pass-1',
 ): Promise<Traveller> {
   // The session the app would keep lands here under the key the app's client reads.
@@ -58,28 +57,38 @@ export async function signUpTraveller(
   };
 }
 
-/** Marks the first-run steps as done, so the splash leads into the app. */
-export async function skipOnboarding(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.onboarding_completed', JSON.stringify(true)),
-  );
+export interface OpenOptions {
+  /**
+   * Whether the page counts as pushed on top of another (as a link inside the app does, which
+   * offers a way back), rather than reached as a tab.
+   */
+  pushed?: boolean;
 }
 
 /**
- * Loads the app and moves it to `path` the way the router sees a history step; tries again
- * while the guard still holds the user on the splash (the session is not known yet), until
- * `shown` is visible.
+ * Opens `path` inside the running app without reloading: the page starts at "/", and once the
+ * session is known (the guard holds every other page on the splash until then) the router is
+ * sent to `path`, again until `shown` (something of that page) is visible.
  */
-export async function openTab(page: Page, path: string, shown: Locator): Promise<void> {
+export async function openInApp(
+  page: Page,
+  path: string,
+  shown: Locator,
+  { pushed = false }: OpenOptions = {},
+): Promise<void> {
   await page.goto('/');
   // The splash goes on to its first page once it has decided; moving the router before that
   // would be undone by it.
   await expect(page).not.toHaveURL(/\/(splash)?$/);
   await expect(async () => {
-    await page.evaluate((to) => {
-      history.pushState(null, '', to);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
-    await expect(shown).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
+    await page.evaluate(
+      ({ to, pushed }) => {
+        if (`${location.pathname}${location.search}` === to) return;
+        history.pushState(pushed ? { pushed: true } : null, '', to);
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+      },
+      { to: path, pushed },
+    );
+    await expect(shown).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
 }

@@ -24,3 +24,9 @@ export async function operatorConfig(backend: E2eBackend, ...options: string[]):
   );
   return stdout;
 }
+
+export const PLAY_STORE_URL = 'https://play.google.com/store/apps/details?id=jp.karuvo';
+
+/** Raises the lowest Android version the app accepts above any build, so it asks to update. */
+export const requireAndroidUpdate = (backend: E2eBackend): Promise<string> =>
+  operatorConfig(backend, '--min-android', '99.0.0', '--store-url-android', PLAY_STORE_URL);

@@ -4,10 +4,13 @@ import type { Collection } from '../../src/features/collections/domain/entities/
 import type { Gem } from '../../src/features/gems/domain/entities/gem';
 import type { SavedRepository } from '../../src/features/saved/domain/repositories/saved_repository';
 import {
+  GetSavedCollections,
   GetSavedGems,
+  ToggleSavedCollection,
   ToggleSavedGem,
 } from '../../src/features/saved/domain/usecases/saved_usecases';
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
+import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import type { FakeAuthRepository } from './fake_auth_repository';
 
 /** A saved-lists repository whose reads answer `savedGems` and whose writes succeed. */
@@ -35,4 +38,16 @@ export function fakeSavedRepository(savedGems: readonly Gem[] = []) {
 /** A `SavedBloc` over the given repositories with the real use cases, as the registry builds it. */
 export function savedBlocOver(auth: FakeAuthRepository, repository: SavedRepository): SavedBloc {
   return new SavedBloc(auth, new GetSavedGems(repository), new ToggleSavedGem(repository));
+}
+
+/** A `SavedCollectionsBloc` over the given repositories with the real use cases. */
+export function savedCollectionsBlocOver(
+  auth: FakeAuthRepository,
+  repository: SavedRepository,
+): SavedCollectionsBloc {
+  return new SavedCollectionsBloc(
+    auth,
+    new GetSavedCollections(repository),
+    new ToggleSavedCollection(repository),
+  );
 }

@@ -5,15 +5,10 @@ import { AuthEvent } from '../../src/features/auth/presentation/blocs/auth_bloc'
 import type { Collection } from '../../src/features/collections/domain/entities/collection';
 import type { Gem } from '../../src/features/gems/domain/entities/gem';
 import type { SavedRepository } from '../../src/features/saved/domain/repositories/saved_repository';
-import {
-  GetSavedCollections,
-  ToggleSavedCollection,
-} from '../../src/features/saved/domain/usecases/saved_usecases';
-import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import { deferred } from './async';
 import { authBlocOver } from './auth_bloc_over';
 import { FakeAuthRepository } from './fake_auth_repository';
-import { savedBlocOver } from './fake_saved_repository';
+import { savedBlocOver, savedCollectionsBlocOver } from './fake_saved_repository';
 
 /**
  * Saved lists kept in memory whose writes wait until the test settles them: `settleWrites(true)`
@@ -52,10 +47,6 @@ export function sessionHolders(user: AuthUser | undefined, saved = new HeldSaved
     saved,
     authBloc,
     savedBloc: savedBlocOver(auth, saved),
-    savedCollectionsBloc: new SavedCollectionsBloc(
-      auth,
-      new GetSavedCollections(saved),
-      new ToggleSavedCollection(saved),
-    ),
+    savedCollectionsBloc: savedCollectionsBlocOver(auth, saved),
   };
 }

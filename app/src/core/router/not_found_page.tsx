@@ -1,7 +1,7 @@
 import { KvCta, KvText, KvWashi } from '@karuvo/ui';
 import { useIsJapaneseLocale } from '../l10n';
 import { useAppNavigation } from './app_navigation';
-import styles from './not_found_page.module.css';
+import styles from './message_page.module.css';
 import { Routes } from './routes';
 
 const texts = {

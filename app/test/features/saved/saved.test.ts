@@ -18,14 +18,17 @@ import {
   SavedState,
 } from '../../../src/features/saved/presentation/blocs/saved_bloc';
 import {
-  SavedCollectionsBloc,
   SavedCollectionsEvent,
   SavedCollectionsState,
 } from '../../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import { deferred, recordStates, settle } from '../../support/async';
 import { collectionWith } from '../../support/collection_fixtures';
 import { alice, bob, FakeAuthRepository } from '../../support/fake_auth_repository';
-import { fakeSavedRepository, savedBlocOver } from '../../support/fake_saved_repository';
+import {
+  fakeSavedRepository,
+  savedBlocOver,
+  savedCollectionsBlocOver,
+} from '../../support/fake_saved_repository';
 import { gemWith } from '../../support/gem_fixtures';
 import { successOf } from '../../support/outcome_values';
 
@@ -200,11 +203,7 @@ describe('SavedCollectionsBloc', () => {
     const repository = fakeRepository();
     repository.saveCollection.mockReturnValueOnce(write.promise);
     const auth = new FakeAuthRepository(alice);
-    const bloc = new SavedCollectionsBloc(
-      auth,
-      new GetSavedCollections(repository),
-      new ToggleSavedCollection(repository),
-    );
+    const bloc = savedCollectionsBlocOver(auth, repository);
     await settle();
     bloc.add(SavedCollectionsEvent.toggle(trip));
     await settle();
