@@ -333,6 +333,27 @@ describe('visits and stamps', () => {
     expect((bloc.state as PassportReady).pending).toEqual(new Set());
   });
 
+  it('keeps a visit taken back while a refresh reads the older list', async () => {
+    const { bloc, useCases } = setup();
+    const visited = new VisitedSnapshot(new Map([['kyoto-1', 'onsen']]), new Map());
+    useCases.getVisits.call.mockResolvedValue(Outcome.value(visited));
+    await settle();
+    expect((bloc.state as PassportReady).snapshot.gemIds).toEqual(new Set(['kyoto-1']));
+    // The refresh reads while the visit is still stored; the removal lands before its answer.
+    let read: (outcome: Outcome<VisitedSnapshot>) => void = () => {};
+    useCases.getVisits.call.mockImplementationOnce(
+      () => new Promise((resolve) => (read = resolve)),
+    );
+    bloc.add(PassportEvent.refresh());
+    await settle();
+    bloc.add(PassportEvent.toggleVisit(kyoto(1)));
+    await settle();
+    expect((bloc.state as PassportReady).pending).toEqual(new Set());
+    read(Outcome.value(visited));
+    await settle();
+    expect((bloc.state as PassportReady).snapshot.gemIds).toEqual(new Set());
+  });
+
   it('awards the region stamp once, at the third visit', async () => {
     const { bloc, useCases, stamps } = setup();
     await settle();

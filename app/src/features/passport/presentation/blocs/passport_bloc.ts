@@ -113,6 +113,8 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
   >();
   /** Stamps whose award is being written, so two visits at once award it once. */
   private readonly awarding = new Set<string>();
+  /** Reloads under way: a write that lands meanwhile may be missing from what they read. */
+  private hydrating = 0;
   private readonly cancelSession: Cancel;
 
   constructor(
@@ -157,8 +159,11 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
         (failed) => failed,
         () => undefined,
       );
-      if (failure !== undefined || current.type === 'ready') this.toggles.delete(gemId);
-      else this.toggles.set(gemId, { category, visit, settled: true });
+      if (failure !== undefined || (current.type === 'ready' && this.hydrating === 0)) {
+        this.toggles.delete(gemId);
+      } else {
+        this.toggles.set(gemId, { category, visit, settled: true });
+      }
       if (current.type !== 'ready') return;
       if (failure !== undefined) {
         // Only this spot goes back to how it was; other toggles meanwhile stand.
@@ -238,6 +243,19 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
   }
 
   private async hydrate(
+    userId: string,
+    previous: PassportReady | undefined,
+    emit: Emitter<PassportState>,
+  ): Promise<void> {
+    this.hydrating += 1;
+    try {
+      await this.hydrateOnce(userId, previous, emit);
+    } finally {
+      this.hydrating -= 1;
+    }
+  }
+
+  private async hydrateOnce(
     userId: string,
     previous: PassportReady | undefined,
     emit: Emitter<PassportState>,
