@@ -1,161 +1,132 @@
 /**
- * Search as the user types, in real Chromium: the real search screen and registry over a
- * real local backend. Each sample selects the field's text and types a query at a quick
- * typing pace; it measures from the last key to the paint of that query's results (the
- * 300 ms pause in typing included). Run at the sample catalogue, then with 100,000
- * synthetic spots added.
+ * Search as the traveller types, on the production build in Chromium at a phone's size: each
+ * sample clears the field, types a query at a quick typing pace and measures in the page from
+ * the last key to the paint of that query's results (the 300 ms pause in typing included).
+ * Run at the sample catalogue, then with 100,000 synthetic spots added.
  *
  *   npm run bench -w app  (every bench/*.bench.ts)
  */
-import { execFile } from 'node:child_process';
-import { rm } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import type { Browser, Page } from '@playwright/test';
-import type { Plugin } from 'vite';
-import { startBackend } from '../../backend/src/index';
-import { copyOfTemplate } from '../../backend/test/support/template';
-import { withDevAppInChromium } from './dev_app_in_chromium';
-import type { QueryTiming } from './search_bench_page';
+import { loadavg } from 'node:os';
+import { chromium, type Page } from '@playwright/test';
+import { loadSyntheticSpots } from '../../backend/src/seed';
+import { startBuiltApp } from './built_app';
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const SAMPLES = 30;
 const KEY_DELAY_MS = 40;
+/** The 300 ms pause in typing, then at most 100 ms to the results on screen. */
 const TARGET_MS = 400;
-const BENCH_PAGE = '/__search_bench__';
 
+// Real terms of each catalogue, Latin ones of three or more letters and one- and two-character
+// Japanese ones, and one that matches nothing.
 const catalogues = [
   {
     name: 'sample catalogue',
     synthetic: 0,
-    queries: ['onsen', 'kyoto', 'shrine', 'tokyo', 'coffee', 'garden', 'zzzq', 'hokkaido', 'bar'],
+    queries: ['onsen', 'kyoto', 'shrine', '寺', 'sake', '温泉', 'hokkaido', 'castle', '滝', 'zzzq'],
   },
   {
-    name: '100,000 synthetic spots added',
+    name: '+ 100,000 synthetic spots',
     synthetic: 100_000,
-    queries: ['lantern', 'kyoto', 'hidden', 'aomori', 'zzzq', 'moon', 'onsen', 'heron', 'okinawa'],
+    queries: ['lantern', 'kyoto', '橋', 'hidden', 'aomori', '月', 'heron', '神社', 'onsen', 'zzzq'],
   },
 ];
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
-async function typeQuery(page: Page, query: string): Promise<QueryTiming> {
+/**
+ * Empties the field and waits for the first view, so that the next change of the screen's body
+ * can only be the answer to the query typed next.
+ */
+async function clearField(page: Page) {
   const field = page.getByRole('searchbox', { name: 'Search spots…' });
+  await field.fill('');
+  await page.getByRole('tab', { name: 'Popular' }).waitFor();
+}
+
+/** Types `query` and resolves with the milliseconds from its last key to its results painted. */
+async function typeQuery(page: Page, query: string): Promise<number> {
+  await clearField(page);
   const measured = page.evaluate(
-    (q) => import('/bench/search_bench_page.tsx' as string).then((m) => m.measureQuery(q)),
-    query,
+    () =>
+      new Promise<number>((resolve) => {
+        const field = document.querySelector<HTMLInputElement>('input[type="search"]');
+        const body = document.querySelector('main');
+        if (!field || !body) throw new Error('the search screen is not on the page');
+        let lastKey = 0;
+        const typing = new AbortController();
+        // No named functions in here: the bundler would wrap them in a helper the page lacks.
+        field.addEventListener(
+          'input',
+          (event) => {
+            lastKey = event.timeStamp;
+          },
+          { signal: typing.signal },
+        );
+        const observer = new MutationObserver(() => {
+          // The results sections, or the message that there are none.
+          const answered =
+            body.querySelector('section') !== null ||
+            body.textContent?.startsWith('No results for') === true;
+          if (!answered) return;
+          observer.disconnect();
+          typing.abort();
+          // The frame after the change is the one that shows it.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lastKey)));
+        });
+        observer.observe(body, { subtree: true, childList: true, characterData: true });
+      }),
   );
   // The listener must be in place before the first key.
   await page.evaluate(() => new Promise(requestAnimationFrame));
-  await field.press('ControlOrMeta+A');
-  await field.pressSequentially(query, { delay: KEY_DELAY_MS });
+  await page.getByRole('searchbox', { name: 'Search spots…' }).pressSequentially(query, {
+    delay: KEY_DELAY_MS,
+  });
   return measured;
 }
 
-/**
- * Opens the bench page and mounts the screen. On a first run Vite finds dependencies to
- * bundle as the page imports them and reloads the page once they are ready: mount again.
- */
-async function mountWithRetry(page: Page, pageUrl: string, url: string, anonKey: string) {
-  for (let attempt = 1; ; attempt++) {
-    await page.goto(pageUrl, { timeout: 120_000 });
-    try {
-      await page.evaluate(
-        ([u, key]) =>
-          import('/bench/search_bench_page.tsx' as string).then((m) => m.mountSearch(u, key)),
-        [url, anonKey] as const,
-      );
-      return;
-    } catch (error) {
-      if (attempt === 3 || !String(error).includes('Execution context was destroyed')) throw error;
-      await page.waitForLoadState('load');
-    }
-  }
+async function measure(page: Page, queries: readonly string[]): Promise<number[]> {
+  // One warm-up query: code and connection set-up are not what is measured.
+  await typeQuery(page, 'warm');
+  const samples: number[] = [];
+  for (let i = 0; i < SAMPLES; i++)
+    samples.push(await typeQuery(page, queries[i % queries.length]!));
+  return samples.sort((a, b) => a - b);
 }
 
-async function measureCatalogue(
-  origin: string,
-  browser: Browser,
-  catalogue: (typeof catalogues)[number],
-): Promise<QueryTiming[]> {
-  const dataDir = await copyOfTemplate(undefined);
-  try {
-    if (catalogue.synthetic > 0) {
-      // Migrates the new directory, loads the sample catalogue, then the synthetic spots.
-      await promisify(execFile)(
-        'npm',
-        [
-          'run',
-          '--silent',
-          'backend',
-          '--',
-          'seed',
-          '--synthetic',
-          String(catalogue.synthetic),
-          `--data-dir=${dataDir}`,
-        ],
-        { cwd: repoRoot },
-      );
-    }
-    const backend = await startBackend({ port: 0, dataDir, log: false });
-    try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await mountWithRetry(page, `${origin}${BENCH_PAGE}`, backend.url, backend.anonKey);
-      await page.getByRole('tab', { name: 'Popular' }).waitFor({ timeout: 120_000 });
-      // One warm-up query: module and connection set-up are not what is measured.
-      await typeQuery(page, 'warm');
-      const samples: QueryTiming[] = [];
-      for (let i = 0; i < SAMPLES; i++) {
-        samples.push(await typeQuery(page, catalogue.queries[i % catalogue.queries.length]!));
-      }
-      await page.close();
-      return samples;
-    } finally {
-      await backend.stop();
-    }
-  } finally {
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
-
-// Served by Vite itself, ahead of its page fallback (which would start the whole app): a page
-// answered by the browser's request routing would have no address, and Chromium would then
-// refuse its requests to the loopback backend.
-const benchPage: Plugin = {
-  name: 'search-bench-page',
-  configureServer(server) {
-    server.middlewares.use(BENCH_PAGE, (request, response) => {
-      void server
-        .transformIndexHtml(
-          request.url ?? BENCH_PAGE,
-          '<!doctype html><html><head><title>bench</title></head><body></body></html>',
-        )
-        .then((html) => response.setHeader('content-type', 'text/html').end(html));
-    });
-  },
-};
-
-await withDevAppInChromium(
-  async (origin, browser) => {
-    console.info(
-      `Search, last key to results painted (${SAMPLES} queries typed ${KEY_DELAY_MS} ms a key; includes the 300 ms pause; React development build; target ≤ ${TARGET_MS} ms)`,
+const app = await startBuiltApp('search-bench');
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'),
+  );
+  const rows: string[] = [];
+  for (const catalogue of catalogues) {
+    if (catalogue.synthetic > 0) await loadSyntheticSpots(app.backend.ctx.db, catalogue.synthetic);
+    const page = await context.newPage();
+    await page.goto(`${app.origin}/search`);
+    const samples = await measure(page, catalogue.queries);
+    await page.close();
+    const p95 = percentile(samples, 95);
+    const verdict = p95 <= TARGET_MS ? '✓' : '✗';
+    rows.push(
+      `| ${catalogue.name} | ${percentile(samples, 50).toFixed(0)} | ${p95.toFixed(0)} ${verdict} | ${samples.at(-1)!.toFixed(0)} |`,
     );
-    for (const catalogue of catalogues) {
-      const samples = await measureCatalogue(origin, browser, catalogue);
-      const painted = samples.map((s) => s.paintedMs).sort((a, b) => a - b);
-      const answered = samples.map((s) => s.answeredMs).sort((a, b) => a - b);
-      const p95 = percentile(painted, 95);
-      const verdict = p95 <= TARGET_MS ? 'within target' : 'OVER TARGET';
-      console.info(`  ${catalogue.name} (${verdict})`);
-      console.info(
-        `    painted   p50 ${ms(percentile(painted, 50))}  p95 ${ms(p95)}  max ${ms(painted.at(-1)!)}`,
-      );
-      console.info(
-        `    answered  p50 ${ms(percentile(answered, 50))}  p95 ${ms(percentile(answered, 95))}  (results state published)`,
-      );
-    }
-  },
-  [benchPage],
-);
+  }
+  const load = loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+  console.log(
+    `\nSearch, last key → results painted (${SAMPLES} queries typed ${KEY_DELAY_MS} ms a key; production build; target p95 ≤ ${TARGET_MS} ms: the 300 ms pause + ≤ 100 ms)`,
+  );
+  console.log('| catalogue | p50 ms | p95 ms | max ms |');
+  console.log('|---|---|---|---|');
+  for (const row of rows) console.log(row);
+  console.log(`load average (1, 5, 15 min): ${load}`);
+} finally {
+  await browser.close();
+  await app.stop();
+}
