@@ -26,11 +26,7 @@ async function openSpot(page: Page, id: string): Promise<void> {
   await openInApp(page, `/gem/${id}`, markButton(page).or(visitedButton(page)), { pushed: true });
 }
 
-// Fails in about one run in four under parallel load: the tap on "Visited" right after the stamp
-// sometimes stores the visit again instead of removing it (the trace shows a second insert and
-// no delete), so the holder acted on a state that had lost the third visit. Kept visible here
-// until that race is found; the holder's own tests cover the reload races known so far.
-test.fixme('three Kansai visits raise its progress and earn its stamp once', async ({
+test('three Kansai visits raise its progress and earn its stamp once', async ({
   page,
   context,
   backend,

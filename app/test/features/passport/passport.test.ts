@@ -354,6 +354,27 @@ describe('visits and stamps', () => {
     expect((bloc.state as PassportReady).snapshot.gemIds).toEqual(new Set());
   });
 
+  it('keeps a visit made while a refresh reads the region progress', async () => {
+    const { bloc, useCases } = setup();
+    await settle();
+    let progress: (outcome: Outcome<RegionProgress[]>) => void = () => {};
+    useCases.getRegionProgress.call.mockImplementationOnce(
+      () => new Promise((resolve) => (progress = resolve)),
+    );
+    bloc.add(PassportEvent.refresh());
+    await settle();
+    // The visits were read (none); the progress is still on its way when the traveller taps.
+    bloc.add(PassportEvent.toggleVisit(kyoto(1)));
+    await settle();
+    progress(Outcome.value([new RegionProgress(JapanRegion.kansai, 0, 10)]));
+    await settle();
+    expect(bloc.state).toMatchObject({
+      pending: new Set(),
+      regions: [new RegionProgress(JapanRegion.kansai, 1, 10)],
+    });
+    expect((bloc.state as PassportReady).snapshot.gemIds).toEqual(new Set(['kyoto-1']));
+  });
+
   it('awards the region stamp once, at the third visit', async () => {
     const { bloc, useCases, stamps } = setup();
     await settle();

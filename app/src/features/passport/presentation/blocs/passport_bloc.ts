@@ -109,8 +109,16 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
    */
   private readonly toggles = new Map<
     string,
-    { category: string; visit: boolean; settled: boolean }
+    {
+      category: string;
+      region: JapanRegion | undefined;
+      visit: boolean;
+      settled: boolean;
+      /** Which toggle this was, in the order they were made. */
+      serial: number;
+    }
   >();
+  private toggleSerial = 0;
   /** Stamps whose award is being written, so two visits at once award it once. */
   private readonly awarding = new Set<string>();
   /** Reloads under way: a write that lands meanwhile may be missing from what they read. */
@@ -139,8 +147,9 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
       const before = this.state;
       if (userId === undefined || before.type !== 'ready' || before.pending.has(gemId)) return;
       const visit = !before.snapshot.visited.has(gemId);
-      this.toggles.set(gemId, { category, visit, settled: false });
       const region = prefecture === undefined ? undefined : JapanRegion.ofPrefecture(prefecture);
+      const serial = ++this.toggleSerial;
+      this.toggles.set(gemId, { category, region, visit, settled: false, serial });
       // Optimistic: the visit shows at once and the button waits for the write.
       emit(
         PassportState.ready({
@@ -162,7 +171,7 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
       if (failure !== undefined || (current.type === 'ready' && this.hydrating === 0)) {
         this.toggles.delete(gemId);
       } else {
-        this.toggles.set(gemId, { category, visit, settled: true });
+        this.toggles.set(gemId, { category, region, visit, settled: true, serial });
       }
       if (current.type !== 'ready') return;
       if (failure !== undefined) {
@@ -271,8 +280,19 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
     if (!read) return;
     const stamps = await this.useCases.getAwardedStamps.call(userId);
     // A reload (a session report, a refresh) may have read before a toggle's write landed.
-    const snapshot = this.withToggles(read);
-    const regions = await this.useCases.getRegionProgress.call(snapshot);
+    const serialAtRead = this.toggleSerial;
+    let snapshot = this.withToggles(read);
+    const progress = await this.useCases.getRegionProgress.call(snapshot);
+    let regions = progress.fold(
+      () => previous?.regions ?? [],
+      (value) => value,
+    );
+    // Toggles made while the progress was read are in neither yet: add them as made.
+    for (const [gemId, toggle] of this.toggles) {
+      if (toggle.serial <= serialAtRead || snapshot.visited.has(gemId) === toggle.visit) continue;
+      snapshot = withVisit(snapshot, gemId, toggle.category, toggle.visit);
+      regions = withRegionVisit(regions, toggle.region, toggle.visit ? 1 : -1);
+    }
     const pending = new Set<string>();
     for (const [gemId, toggle] of this.toggles) {
       if (toggle.settled) this.toggles.delete(gemId);
@@ -286,10 +306,7 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
           () => previous?.awardedRare ?? new Map(),
           (value) => value,
         ),
-        regions: regions.fold(
-          () => previous?.regions ?? [],
-          (value) => value,
-        ),
+        regions,
       }),
     );
   }
