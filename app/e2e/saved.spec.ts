@@ -86,11 +86,18 @@ test('a spot saved on its page is at the top of Saved before the backend answers
 
   // Back online, a spot saved on another device meanwhile arrives with the next pull.
   await backend.restart();
-  await traveller.client
-    .from('user_saved_gems')
-    .insert({ user_id: traveller.id, gem_id: third!.id });
-  await pullToRefresh(page);
-  await expect(savedCards(page)).toHaveCount(3);
+  // The test's own client may first hit a connection the stopped backend left behind.
+  await expect(async () => {
+    const { error } = await traveller.client
+      .from('user_saved_gems')
+      .upsert({ user_id: traveller.id, gem_id: third!.id });
+    expect(error).toBeNull();
+  }).toPass();
+  // As a traveller would, pull again if the first pull came before the backend was reachable.
+  await expect(async () => {
+    await pullToRefresh(page);
+    await expect(savedCards(page)).toHaveCount(3, { timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(savedCards(page).first()).toContainText(third!.title);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
