@@ -11,7 +11,11 @@ test('a list of spots fetches the spot page ahead, so a tap opens it without the
     localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'),
   );
   await backend.pointAppAt(page);
-  const spotPageCode = page.waitForRequest(/\/gem_detail_screen-[^/]*\.js$/);
+  // The page's script and its stylesheet both arrive before any tap.
+  const spotPageCode = Promise.all([
+    page.waitForResponse(/\/gem_detail_screen-[^/]*\.js$/),
+    page.waitForResponse(/\/gem_detail_screen-[^/]*\.css$/),
+  ]);
   await page.goto('/explore/cat/onsen');
   await expect(page.getByRole('heading', { name: 'Onsen', level: 1 })).toBeVisible();
   await spotPageCode;
