@@ -212,7 +212,7 @@ async function median(measure: () => Promise<number>): Promise<number> {
 /** Row count of a read, to check that before and after answer the same rows in the same order. */
 async function answer(claims: RequestClaims, statements: Statement[]): Promise<string> {
   const [result] = await db.runAs(claims, statements);
-  return String(result!.rows[0]!.body);
+  return Buffer.from(result!.rows[0]!.body as Uint8Array).toString();
 }
 
 const ms = (value: number) => value.toFixed(2).padStart(8);

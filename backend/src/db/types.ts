@@ -15,6 +15,12 @@ export function isCallerRole(role: unknown): role is RequestClaims['role'] {
 export interface Statement {
   sql: string;
   params?: unknown[];
+  /**
+   * A text column handed back as its UTF-8 bytes (a `Uint8Array`, null stays null). A
+   * response body of many megabytes then crosses from the database thread without being
+   * copied, and is sent as it is instead of being encoded again on the server's thread.
+   */
+  utf8Column?: string;
 }
 
 export interface QueryResult<Row = Record<string, unknown>> {

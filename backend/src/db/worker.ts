@@ -11,8 +11,24 @@ const port = parentPort!;
 const options = workerData as WorkerOptions;
 const unlisteners = new Map<string, () => Promise<void>>();
 
-function post(message: WorkerReply): void {
-  port.postMessage(message);
+function post(message: WorkerReply, transfer: ArrayBuffer[] = []): void {
+  port.postMessage(message, transfer);
+}
+
+const utf8 = new TextEncoder();
+
+/** Replaces the statement's UTF-8 column by its bytes; returns their buffers to transfer. */
+function encodeUtf8Column(rows: Record<string, unknown>[], column: string): ArrayBuffer[] {
+  const buffers: ArrayBuffer[] = [];
+  for (const row of rows) {
+    const value = row[column];
+    if (typeof value !== 'string') continue;
+    // TextEncoder gives each result a buffer of its own, so transferring it detaches nothing else.
+    const bytes = utf8.encode(value);
+    row[column] = bytes;
+    buffers.push(bytes.buffer);
+  }
+  return buffers;
 }
 
 function serializeError(error: unknown): SerializedPgError {
@@ -23,10 +39,15 @@ function serializeError(error: unknown): SerializedPgError {
   return { message: String(error) };
 }
 
+interface RunOutcome {
+  results: QueryResult[];
+  transfer: ArrayBuffer[];
+}
+
 async function runStatements(
   tx: Transaction,
   request: Extract<WorkerRequest, { op: 'run' }>,
-): Promise<QueryResult[]> {
+): Promise<RunOutcome> {
   if (request.role !== undefined) {
     // Transaction-local forms only: a session-level SET would leak into later requests.
     await tx.query(
@@ -35,18 +56,20 @@ async function runStatements(
     );
   }
   const results: QueryResult[] = [];
+  const transfer: ArrayBuffer[] = [];
   for (const statement of request.statements) {
     const result = await tx.query<Record<string, unknown>>(statement.sql, statement.params ?? []);
+    if (statement.utf8Column) transfer.push(...encodeUtf8Column(result.rows, statement.utf8Column));
     results.push({
       rows: result.rows,
       fields: result.fields,
       affectedRows: result.affectedRows,
     });
   }
-  return results;
+  return { results, transfer };
 }
 
-async function handle(pg: PGlite, request: WorkerRequest): Promise<QueryResult[] | null> {
+async function handle(pg: PGlite, request: WorkerRequest): Promise<RunOutcome | null> {
   switch (request.op) {
     case 'run':
       return pg.transaction((tx) => runStatements(tx, request));
@@ -93,13 +116,20 @@ async function main(): Promise<void> {
   // A sequential scan of a large table otherwise starts where the previous one stopped,
   // so a read without an order (the spot search) would answer other rows each time.
   await pg.exec('set synchronize_seqscans to off');
+  // A category's listing (thousands of spots, newest first) sorts its rows in memory; with
+  // the default 4 MB the planner walks the whole updated_at index instead, reading every
+  // spot to keep the category's few thousand.
+  await pg.exec("set work_mem to '64MB'");
   // One request at a time, in arrival order: each message is one transaction.
   let queue: Promise<void> = Promise.resolve();
   port.on('message', (request: WorkerRequest) => {
     queue = queue.then(async () => {
       try {
-        const value = await handle(pg, request);
-        post({ type: 'result', id: request.id, ok: true, value });
+        const outcome = await handle(pg, request);
+        post(
+          { type: 'result', id: request.id, ok: true, value: outcome?.results ?? null },
+          outcome?.transfer,
+        );
       } catch (error) {
         post({ type: 'result', id: request.id, ok: false, error: serializeError(error) });
       }

@@ -59,6 +59,12 @@ function jsonBody(request: FastifyRequest): unknown {
   }
 }
 
+/** A body column, read as UTF-8 bytes, as a Buffer over the same memory. */
+function bodyBytes(value: unknown): Buffer {
+  if (!(value instanceof Uint8Array)) throw new Error('A response body was not read as bytes');
+  return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+}
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -80,7 +86,7 @@ function sendRows(
     }
     return reply.code(status).type(OBJECT_TYPE).send(row.object);
   }
-  return reply.code(status).type(JSON_TYPE).send(row.body);
+  return reply.code(status).type(JSON_TYPE).send(bodyBytes(row.body));
 }
 
 /** PostgREST-compatible table and function interface at /rest/v1. */
@@ -177,10 +183,11 @@ export const restModule: BackendModule = async (app, ctx) => {
         const fn = functionFor(snapshot, request.params.fn, body);
         const [result] = await ctx.db.runAs(request.claims!, [rpcStatement(fn, body)]);
         if (fn.returnType === 'void') return reply.code(204).send();
+        const answer = result!.rows[0]?.body;
         return reply
           .code(200)
           .type(JSON_TYPE)
-          .send(String(result!.rows[0]?.body ?? 'null'));
+          .send(answer == null ? 'null' : bodyBytes(answer));
       });
     },
     { prefix: '/rest/v1' },

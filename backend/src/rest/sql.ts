@@ -227,6 +227,7 @@ export function readStatements(
     {
       sql: `select ${bodyColumns} from (select ${parts.expressions.join(', ')} ${sql} ${order} ${limit} ${offset}) as r`,
       params: params.values,
+      utf8Column: 'body',
     },
   ];
   if (withCount) {
@@ -255,8 +256,20 @@ function returningProjection(table: Table, items: SelectItem[]): string {
     .join(', ');
 }
 
-function withRepresentation(table: Table, write: string, select: SelectItem[]): string {
-  return `with w as (${write} returning t0.*) select ${bodyColumns} from (select ${returningProjection(table, select)} from w) as r`;
+/** A write, answering the rows it wrote when `return=representation` asks for them. */
+function representationOf(
+  table: Table,
+  write: string,
+  select: SelectItem[],
+  representation: boolean,
+  params: Params,
+): Statement {
+  if (!representation) return { sql: write, params: params.values };
+  return {
+    sql: `with w as (${write} returning t0.*) select ${bodyColumns} from (select ${returningProjection(table, select)} from w) as r`,
+    params: params.values,
+    utf8Column: 'body',
+  };
 }
 
 export interface InsertOptions {
@@ -298,10 +311,7 @@ export function insertStatement(
   }
   const columnList = keys.length === 0 ? '' : `(${columns})`;
   const write = `insert into ${qualified(table.name)} as t0 ${columnList} ${source} ${conflict}`;
-  return {
-    sql: options.representation ? withRepresentation(table, write, query.select) : write,
-    params: params.values,
-  };
+  return representationOf(table, write, query.select, options.representation, params);
 }
 
 /** A delete of the rows matching the filters. */
@@ -312,10 +322,7 @@ export function deleteStatement(
 ): Statement {
   const params = new Params();
   const write = `delete from ${qualified(table.name)} as t0 ${whereSql(table, 't0', query.filters, params)}`;
-  return {
-    sql: representation ? withRepresentation(table, write, query.select) : write,
-    params: params.values,
-  };
+  return representationOf(table, write, query.select, representation, params);
 }
 
 /** Picks the overload whose parameters the JSON arguments name (all required ones given). */
@@ -354,5 +361,5 @@ export function rpcStatement(fn: ApiFunction, args: Record<string, unknown>): St
       : fn.returnsSet
         ? "coalesce(json_agg(r), '[]'::json)::text as body"
         : 'to_json(r)::text as body';
-  return { sql: `select ${body} ${from}`, params: params.values };
+  return { sql: `select ${body} ${from}`, params: params.values, utf8Column: 'body' };
 }
