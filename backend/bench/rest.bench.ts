@@ -11,7 +11,15 @@
  * spots kept their pieces (no trigram serves so short a pattern). Each scenario is a
  * bounded loop: at most --requests runs or about --seconds.
  *
+ * A second table splits the reads that answer every matching row (a category's listing,
+ * the category counts, the whole catalogue) into what finding the rows costs (the count of
+ * the same filter, the same read limited to 20) and what grows with each row answered:
+ * producing the rows, building their JSON in Postgres, the worker and HTTP, in ms per
+ * 1,000 rows. "4MB pg" is the read under the planner's default working memory, which
+ * walked the whole updated_at index for a listing instead of the category's entries.
+ *
  *   npx tsx backend/bench/rest.bench.ts [--sizes 10000,100000] [--requests 50] [--seconds 1]
+ *     [--large-only]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -29,6 +37,7 @@ const { values } = parseArgs({
     sizes: { type: 'string', default: '10000,100000' },
     requests: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '1' },
+    'large-only': { type: 'boolean', default: false },
   },
 });
 const sizes = values.sizes.split(',').map(Number);
@@ -51,6 +60,7 @@ function shortSpotSearch(term: string): string {
 }
 
 const LINKS = 'collection_gems(position,gems(teaser_image_url,verified))';
+const LISTING = 'select=*&categories=cs.%7B%22onsen%22%7D&order=updated_at.desc.nullslast';
 
 interface Scenario {
   name: string;
@@ -106,13 +116,13 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'category listing (cs)',
     table: 'gems',
-    query: 'select=*&categories=cs.%7B%22onsen%22%7D&order=updated_at.desc.nullslast',
+    query: LISTING,
     before: true,
   },
   {
     name: 'category listing, first 20',
     table: 'gems',
-    query: 'select=*&categories=cs.%7B%22onsen%22%7D&order=updated_at.desc.nullslast&limit=20',
+    query: `${LISTING}&limit=20`,
     before: true,
   },
   { name: 'category counts', table: 'gems', query: 'select=categories,category' },
@@ -177,24 +187,29 @@ async function http(scenario: Scenario, bearer: string): Promise<number> {
       ...(scenario.single ? { accept: 'application/vnd.pgrst.object+json' } : {}),
     },
   });
-  const body = await response.text();
+  const body = Buffer.from(await response.arrayBuffer());
   if (!response.ok && !(scenario.single && response.status === 406)) {
-    throw new Error(`${scenario.name}: ${response.status} ${body}`);
+    throw new Error(`${scenario.name}: ${response.status} ${body.toString()}`);
   }
-  return body.length;
+  return body.byteLength;
 }
 
 /** The same statements against the spots table itself, under its row-level policy. */
 const underPolicy = (statements: Statement[]): Statement[] =>
   statements.map((s) => ({ ...s, sql: s.sql.replaceAll('"public"."gems"', '"catalogue"."gems"') }));
 
-/** Postgres's execution time of the read's statement, in ms. */
-async function executionMs(claims: RequestClaims, statements: Statement[]): Promise<number> {
+/** Postgres's execution time of the read's statement, in ms, after the `setup` statements. */
+async function executionMs(
+  claims: RequestClaims,
+  statements: Statement[],
+  setup: Statement[] = [],
+): Promise<number> {
   const [statement] = statements;
-  const [plan] = await db.runAs(claims, [
+  const results = await db.runAs(claims, [
+    ...setup,
     { ...statement!, sql: `explain (analyze, timing off, format json) ${statement!.sql}` },
   ]);
-  const [report] = Object.values(plan!.rows[0]!)[0] as [{ 'Execution Time': number }];
+  const [report] = Object.values(results.at(-1)!.rows[0]!)[0] as [{ 'Execution Time': number }];
   return report['Execution Time'];
 }
 
@@ -255,6 +270,64 @@ async function measure(size: number): Promise<void> {
   }
 }
 
+/** The reads whose answer grows with the catalogue, each with every row it matches. */
+const LARGE_READS: [string, string][] = [
+  ['category listing', LISTING],
+  ['category counts', 'select=categories,category'],
+  ['whole catalogue', 'select=*'],
+];
+
+/** The row set of a read statement: what it selects, before the JSON body is built of it. */
+const rowsOf = (statement: Statement): Statement => ({
+  ...statement,
+  sql: statement.sql.replace(/^select .*? from \((.*)\) as r$/s, '$1'),
+});
+
+/** The planner's working memory before the listing sorted in memory. */
+const SMALL_WORK_MEM: Statement[] = [{ sql: "select set_config('work_mem', '4MB', true)" }];
+
+/**
+ * Where the time of a large read goes: finding its rows (the count of the same filter, and
+ * the same read limited to 20 rows, both at index speed) against what grows with every row
+ * answered (producing the rows, building their JSON in Postgres, handing the body over and
+ * sending it), given as ms per 1,000 rows.
+ */
+async function measureLarge(size: number): Promise<void> {
+  const snapshot = await introspect(db);
+  console.info(`\n${size} spots: reads answering every matching row`);
+  console.info(
+    `${'read'.padEnd(18)} ${'role'.padEnd(13)} ${'rows'.padStart(7)} ${'MB'.padStart(6)} ${'count pg'.padStart(8)} ${'20 REST'.padStart(8)} ${'rows pg'.padStart(8)} ${'JSON pg'.padStart(8)} ${'pg'.padStart(8)} ${'SQL p50'.padStart(8)} ${'REST p50'.padStart(8)} ${'ms/1k'.padStart(6)} ${'4MB pg'.padStart(8)}`,
+  );
+  const table = tableOf(snapshot, 'gems');
+  for (const [name, query] of LARGE_READS) {
+    const [read, count] = readStatements(snapshot, table, parseTableQuery(query), true);
+    const first20: Scenario = { name, table: 'gems', query: `${query}&limit=20` };
+    const whole: Scenario = { name, table: 'gems', query };
+    for (const caller of callers) {
+      const bytes = await http(whole, caller.bearer); // warm-up
+      const counted = await median(() => executionMs(caller.claims, [count!]));
+      const rows = await median(() => executionMs(caller.claims, [rowsOf(read!)]));
+      const pg = await median(() => executionMs(caller.claims, [read!]));
+      const before = await median(() => executionMs(caller.claims, [read!], SMALL_WORK_MEM));
+      const sql = await load(async () => {
+        await db.runAs(caller.claims, [read!]);
+      });
+      const limited = await load(async () => {
+        await http(first20, caller.bearer);
+      });
+      const rest = await load(async () => {
+        await http(whole, caller.bearer);
+      });
+      const [result] = await db.runAs(caller.claims, [count!]);
+      const total = Number(result!.rows[0]!.total);
+      const perThousand = ((rest.p50 - limited.p50) * 1000) / total;
+      console.info(
+        `${name.padEnd(18)} ${caller.role.padEnd(13)} ${String(total).padStart(7)} ${(bytes / 1e6).toFixed(1).padStart(6)} ${ms(counted)} ${ms(limited.p50)} ${ms(rows)} ${ms(pg - rows)} ${ms(pg)} ${ms(sql.p50)} ${ms(rest.p50)} ${perThousand.toFixed(1).padStart(6)} ${ms(before)}`,
+      );
+    }
+  }
+}
+
 try {
   console.info('REST reads of the app, one at a time; times in ms (p50 / p99 of up to');
   console.info(
@@ -271,7 +344,8 @@ try {
   for (const size of sizes) {
     // The load ends with VACUUM ANALYZE.
     await loadSyntheticSpots(db, size);
-    await measure(size);
+    if (!values['large-only']) await measure(size);
+    await measureLarge(size);
   }
 } finally {
   await backend.stop();
