@@ -235,6 +235,55 @@ describe('select and embedding', () => {
   });
 });
 
+describe('response bodies', () => {
+  // Japanese, an emoji (outside the basic plane), quotes, a backslash and a line break.
+  const TITLE = '温泉 "Yu" \\ 🌸\n end';
+
+  it.each([
+    ['a read', 'shops?select=id,title&id=eq.multibyte', {}],
+    [
+      'a single object',
+      'shops?select=id,title&id=eq.multibyte',
+      { accept: 'application/vnd.pgrst.object+json' },
+    ],
+    [
+      'a function returning rows',
+      'rpc/shops_named',
+      { method: 'POST', body: '{"pattern": "温泉%"}' },
+    ],
+  ] as const)(
+    'answers text beyond ASCII intact in %s, its length counted in bytes',
+    async (_case, path, options) => {
+      await backend.exec(`insert into public.shops (id, title) values ('multibyte', '${TITLE}')`);
+      try {
+        const { accept, ...init } = options as { accept?: string; method?: string; body?: string };
+        const response = await rest(path, {
+          ...init,
+          headers: { 'content-type': 'application/json', ...(accept ? { accept } : {}) },
+        });
+        const text = await response.text();
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-length')).toBe(String(Buffer.byteLength(text)));
+        const parsed = JSON.parse(text);
+        const rows = Array.isArray(parsed) ? parsed : [parsed];
+        expect(rows.map((row: { title: string }) => row.title)).toEqual([TITLE]);
+      } finally {
+        await backend.exec(`delete from public.shops where id = 'multibyte'`);
+      }
+    },
+  );
+
+  it('answers the written rows intact for return=representation', async () => {
+    const { data, error } = await service
+      .from('shops')
+      .insert({ id: 'multibyte-write', title: TITLE })
+      .select('title');
+    await backend.exec(`delete from public.shops where id = 'multibyte-write'`);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ title: TITLE }]);
+  });
+});
+
 describe('single objects', () => {
   it('answers a bare object, or 406 PGRST116 when no row matches', async () => {
     const one = await anon.from('shops').select('id').eq('id', 'onsen-a').single();
