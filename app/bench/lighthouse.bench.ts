@@ -9,7 +9,7 @@
  * what `npm test` needs).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -22,6 +22,9 @@ const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const repoRoot = join(appRoot, '..');
 const tools = join(repoRoot, '.bench-tools');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Where each run's full Lighthouse report goes (JSON), to read what holds a figure back. */
+const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
 
 const budgets = { performance: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02, jsKb: 120 };
 
@@ -50,17 +53,22 @@ interface Row {
 // biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
 type Lhr = any;
 
-/** Script bytes (as transferred) that finished loading before the first contentful paint. */
+/**
+ * Script bytes (as transferred) that finished loading before the first screen's content was
+ * painted. The page paints its static title first, before any script arrives, so the first
+ * contentful paint would count nothing; the largest contentful paint is the first screen itself.
+ */
 function scriptKbBeforeFirstContent(lhr: Lhr): number {
-  const fcp = lhr.audits.metrics.details.items[0].observedFirstContentfulPaint as number;
-  const start = lhr.audits.metrics.details.items[0].observedNavigationStart as number;
+  const metrics = lhr.audits.metrics.details.items[0];
+  const firstContent = metrics.observedLargestContentfulPaint as number;
+  const start = (metrics.observedNavigationStart as number | undefined) ?? 0;
   const requests = lhr.audits['network-requests'].details.items as {
     resourceType: string;
     networkEndTime: number;
     transferSize: number;
   }[];
   const bytes = requests
-    .filter((r) => r.resourceType === 'Script' && r.networkEndTime - (start ?? 0) <= fcp)
+    .filter((r) => r.resourceType === 'Script' && r.networkEndTime - start <= firstContent)
     .reduce((sum, r) => sum + r.transferSize, 0);
   return bytes / 1024;
 }
@@ -85,7 +93,7 @@ function printTable(rows: Row[]) {
   );
   const mark = (ok: boolean) => (ok ? '✓' : '✗');
   console.log(
-    `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before first content (≤ ${budgets.jsKb} KB) |`,
+    `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before the first screen (≤ ${budgets.jsKb} KB gzip) |`,
   );
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
@@ -196,6 +204,11 @@ try {
       page,
     );
     if (lhr.runtimeError) throw new Error(`${run.label}: ${lhr.runtimeError.message}`);
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true });
+      const name = run.label.replace(/[^a-z]+/gi, '-').replace(/^-|-$/g, '');
+      writeFileSync(join(reportDir, `${name}.json`), JSON.stringify(lhr, null, 1));
+    }
     rows.push(rowOf(run.label, lhr));
   }
   await browser.disconnect();
