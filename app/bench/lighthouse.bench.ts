@@ -93,7 +93,7 @@ function printTable(rows: Row[]) {
   );
   const mark = (ok: boolean) => (ok ? '✓' : '✗');
   console.log(
-    `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before the first screen (≤ ${budgets.jsKb} KB gzip) |`,
+    `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before the first screen, as sent (≤ ${budgets.jsKb} KB) |`,
   );
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
