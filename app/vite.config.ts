@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // A build-time helper of the design system, loaded by path: the config runs in Node before Vite.
 import { kvFontsPlugin } from '../ui/build/kv_fonts_plugin.ts';
+import { brotliAssets } from './brotli_assets.ts';
 
 /**
  * Moves the built page's stylesheets from the head to the end of the body. In the head they
@@ -63,6 +64,7 @@ export default defineConfig({
     kvFontsPlugin(),
     stylesAfterFirstPaint(),
     preloadEveryStartChunk(),
+    brotliAssets(),
     VitePWA({
       // Inline: a script file in the head would hold the page back one more request.
       injectRegister: 'inline',

@@ -1,15 +1,16 @@
 /**
  * Lighthouse (mobile, default throttling) on the production build against a local backend
  * with the sample catalogue: performance score, LCP, TBT, CLS and the JavaScript fetched
- * before the first content, per route, beside the budgets.
+ * before the first screen's content, per route, beside the budgets.
  *
  *   npm run bench -w app
+ *   LIGHTHOUSE_RUNS=5 LIGHTHOUSE_REPORT_DIR=/tmp/lighthouse npx tsx bench/lighthouse.bench.ts
  *
  * Lighthouse is pinned and installed on first use into `.bench-tools/` (it is not part of
  * what `npm test` needs).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -22,6 +23,11 @@ const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const repoRoot = join(appRoot, '..');
 const tools = join(repoRoot, '.bench-tools');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Where each run's full Lighthouse report goes (JSON), to read what holds a figure back. */
+const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
+/** Runs per route; the table shows each figure's median (one run swings with the machine's load). */
+const runsPerRoute = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
 const budgets = { performance: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02, jsKb: 120 };
 
@@ -50,17 +56,22 @@ interface Row {
 // biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
 type Lhr = any;
 
-/** Script bytes (as transferred) that finished loading before the first contentful paint. */
+/**
+ * Script bytes (as transferred) that finished loading before the first screen's content was
+ * painted. The page paints its static title first, before any script arrives, so the first
+ * contentful paint would count nothing; the largest contentful paint is the first screen itself.
+ */
 function scriptKbBeforeFirstContent(lhr: Lhr): number {
-  const fcp = lhr.audits.metrics.details.items[0].observedFirstContentfulPaint as number;
-  const start = lhr.audits.metrics.details.items[0].observedNavigationStart as number;
+  const metrics = lhr.audits.metrics.details.items[0];
+  const firstContent = metrics.observedLargestContentfulPaint as number;
+  const start = (metrics.observedNavigationStart as number | undefined) ?? 0;
   const requests = lhr.audits['network-requests'].details.items as {
     resourceType: string;
     networkEndTime: number;
     transferSize: number;
   }[];
   const bytes = requests
-    .filter((r) => r.resourceType === 'Script' && r.networkEndTime - (start ?? 0) <= fcp)
+    .filter((r) => r.resourceType === 'Script' && r.networkEndTime - start <= firstContent)
     .reduce((sum, r) => sum + r.transferSize, 0);
   return bytes / 1024;
 }
@@ -76,16 +87,35 @@ function rowOf(route: string, lhr: Lhr): Row {
   };
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** Each figure's median over the runs of one route. */
+function medianRow(route: string, runs: readonly Row[]): Row {
+  const of = (figure: keyof Omit<Row, 'route'>) => median(runs.map((run) => run[figure]));
+  return {
+    route,
+    performance: of('performance'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+    cls: of('cls'),
+    jsKb: of('jsKb'),
+  };
+}
+
 function printTable(rows: Row[]) {
   // The simulated timings scale with the machine's free CPU: a busy machine reads slower.
   console.log(
     `\n${cpus().length} CPUs, load average ${loadavg()
       .map((load) => load.toFixed(1))
-      .join(' / ')}`,
+      .join(' / ')}; each figure the median of ${runsPerRoute} runs`,
   );
   const mark = (ok: boolean) => (ok ? '✓' : '✗');
   console.log(
-    `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before first content (≤ ${budgets.jsKb} KB) |`,
+    `\n| route | performance (≥ ${budgets.performance}) | LCP (≤ ${budgets.lcpMs} ms) | TBT (≤ ${budgets.tbtMs} ms) | CLS (≤ ${budgets.cls}) | JS before the first screen, as sent (≤ ${budgets.jsKb} KB) |`,
   );
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
@@ -163,6 +193,14 @@ try {
     { label: '/search (guest)', path: '/search', signedIn: false },
   ];
   for (const run of runs) {
+    const routeRuns: Row[] = [];
+    for (let attempt = 1; attempt <= runsPerRoute; attempt++) {
+      routeRuns.push(await measured(run, attempt));
+    }
+    rows.push(medianRow(run.label, routeRuns));
+  }
+
+  async function measured(run: (typeof runs)[number], attempt: number): Promise<Row> {
     // A returning traveller past onboarding (the splash would otherwise go there), on a cold
     // load all the same: no HTTP cache, no service worker, only the stored preferences.
     const cdp = await page.createCDPSession();
@@ -196,7 +234,12 @@ try {
       page,
     );
     if (lhr.runtimeError) throw new Error(`${run.label}: ${lhr.runtimeError.message}`);
-    rows.push(rowOf(run.label, lhr));
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true });
+      const name = run.label.replace(/[^a-z]+/gi, '-').replace(/^-|-$/g, '');
+      writeFileSync(join(reportDir, `${name}-${attempt}.json`), JSON.stringify(lhr, null, 1));
+    }
+    return rowOf(run.label, lhr);
   }
   await browser.disconnect();
 } finally {

@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authModule } from './auth/index';
+import { registerCompression } from './compression';
 import type { BackendModule, BackendSettings, ServerContext } from './context';
 import { prepareCatalogue } from './db/catalogue';
 import { openDataDir, type WorkerDatabase } from './db/index';
@@ -118,6 +119,9 @@ async function startOnce(options: ServerOptions): Promise<StartedServer> {
       delegator: (request, done) =>
         done(null, isInboxUrl(request.url) ? { origin: false } : crossOrigin),
     });
+    // Compressed like a hosted project's gateway: the collections with their area outlines
+    // are about 100 KB of JSON, a fifth of that as sent.
+    registerCompression(app);
     for (const module of backendModules) await module(app, ctx);
     await app.listen({ host: settings.host, port: settings.port });
     const server = app;

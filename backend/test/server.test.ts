@@ -61,6 +61,23 @@ describe('a running backend', () => {
     expect(response.status).toBe(401);
   });
 
+  it.each(['br', 'gzip'])(
+    'sends a large answer %s-compressed to a client that accepts it, the same rows as plain',
+    async (encoding) => {
+      const collections = (acceptEncoding: string) =>
+        fetch(`${backend.url}/rest/v1/collections?select=*`, {
+          headers: { apikey: backend.anonKey, 'accept-encoding': acceptEncoding },
+        });
+      const plain = await collections('identity');
+      const compressed = await collections(encoding);
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(compressed.headers.get('content-encoding')).toBe(encoding);
+      const rows = (await plain.json()) as unknown[];
+      expect(rows.length).toBeGreaterThan(0);
+      expect(await compressed.json()).toEqual(rows);
+    },
+  );
+
   it('answers the browser preflight with every header supabase-js sends', async () => {
     const requested =
       'accept-profile,apikey,authorization,content-profile,content-type,prefer,x-client-info,x-supabase-api-version';

@@ -21,7 +21,13 @@ const moduleIdOf = (subsets: KvFontSubsets) => `virtual:kv-fonts/${subsets}.css`
 // to it and bundles the woff2 files as hashed assets like any stylesheet's.
 const stylesheetPathOf = (subsets: KvFontSubsets) => join(fontsDir, `kv_font_faces_${subsets}.css`);
 
-/** The `@font-face` rules of every bundled face of `subsets`, read from the installed packages. */
+/**
+ * The `@font-face` rules of every bundled face of `subsets`, read from the installed packages.
+ * The Japanese families share one slicing, so the same long `unicode-range` list comes once per
+ * family and weight: rules of one range are written side by side, where gzip's window finds the
+ * repeats (it halves the stylesheet as sent). Slices of one face never overlap, so the order
+ * changes nothing else.
+ */
 export function kvFontFacesStylesheet(subsets: KvFontSubsets): string {
   const faces = kvFontSources
     .filter((source) => source.subsets === subsets)
@@ -34,7 +40,10 @@ export function kvFontFacesStylesheet(subsets: KvFontSubsets): string {
       );
       const ranges = JSON.parse(readFileSync(join(packageDir, 'unicode.json'), 'utf8'));
       return kvFontFacesOf(source, urls, ranges);
-    });
+    })
+    .sort((a, b) =>
+      a.unicodeRange < b.unicodeRange ? -1 : a.unicodeRange > b.unicodeRange ? 1 : 0,
+    );
   return kvFontFaceCss(faces);
 }
 

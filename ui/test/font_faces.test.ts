@@ -129,6 +129,13 @@ describe('the bundled stylesheets', () => {
     }
   });
 
+  it('writes the rules of one character range side by side, so compression finds the repeats', () => {
+    const ranges = japanese.map(({ rule }) => /unicode-range:([^}]+)/.exec(rule)?.[1]);
+    const runStarts = ranges.filter((range, index) => index === 0 || range !== ranges[index - 1]);
+    expect(runStarts.length).toBeLessThan(ranges.length);
+    expect(new Set(runStarts).size).toBe(runStarts.length);
+  });
+
   it.each([
     ['Noto Sans JP', 400, 'あ日本語'],
     ['Noto Sans JP', 500, 'エリア'],

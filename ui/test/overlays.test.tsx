@@ -47,7 +47,7 @@ describe('KvGallery', () => {
     expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('photo 5 of 5');
   });
 
-  it('loads the first photo at once and the others lazily', () => {
+  it('loads the first photo at once and ahead of other requests, the others lazily', () => {
     themed(<KvGallery photos={five} label="Photos" photoLabel={photoLabel} />);
     const images = [...document.querySelectorAll('img')];
     expect(images.map((image) => image.getAttribute('loading') === 'lazy')).toEqual([
@@ -56,6 +56,13 @@ describe('KvGallery', () => {
       true,
       true,
       true,
+    ]);
+    expect(images.map((image) => image.getAttribute('fetchpriority'))).toEqual([
+      'high',
+      null,
+      null,
+      null,
+      null,
     ]);
   });
 

@@ -28,6 +28,12 @@ function obtainRoot(registry: Registry): AppRootHolders | undefined {
   return root;
 }
 
+/** Builds the root's holders and router ahead of the first render, so that work is a task of
+ * its own (the render then finds them). */
+export function prepareKaruvoApp(registry: Registry): void {
+  obtainRoot(registry);
+}
+
 /**
  * Bootstraps the root's holders when it first appears, observes the lifecycle while it is
  * shown, and closes everything when it is torn down. A development remount (unmount and

@@ -1,9 +1,9 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initSupabase } from '../core/config/backend_client';
 import { type EnvLoader, loadEnv } from '../core/config/env';
 import type { Registry } from '../core/di/registry';
-import { KaruvoApp } from './karuvo_app';
+import { KaruvoApp, prepareKaruvoApp } from './karuvo_app';
 import { ServiceUnavailable } from './service_unavailable';
 
 export interface StartUp {
@@ -29,9 +29,19 @@ export async function startApp(startUp: StartUp): Promise<void> {
     root.render(<ServiceUnavailable deviceLanguage={navigator.language} />);
     return;
   }
-  root.render(
-    <StrictMode>
-      <KaruvoApp registry={startUp.registry} />
-    </StrictMode>,
+  // Building the root (the long-lived holders and the router) and drawing the first tree take
+  // tens of milliseconds each on a phone: each gets a task of its own, and the tree is drawn as
+  // a transition, which React works through in short slices, so a tap is never held up long.
+  await nextTask();
+  prepareKaruvoApp(startUp.registry);
+  await nextTask();
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <KaruvoApp registry={startUp.registry} />
+      </StrictMode>,
+    ),
   );
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

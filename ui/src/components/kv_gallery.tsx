@@ -67,7 +67,12 @@ export function KvGallery({ photos, label, photoLabel, badge }: KvGalleryProps) 
             aria-roledescription="slide"
             aria-label={photoLabel(position + 1, photos.length)}
           >
-            <KvNetworkImage className={styles.photo} src={photo} lazy={position > 0} />
+            <KvNetworkImage
+              className={styles.photo}
+              src={photo}
+              lazy={position > 0}
+              priority={position === 0}
+            />
           </figure>
         ))}
       </div>

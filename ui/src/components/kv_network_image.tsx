@@ -19,6 +19,8 @@ export interface KvNetworkImageProps {
   loading?: ReactNode;
   /** Lets the browser wait until the frame nears the viewport (for pictures below the fold). */
   lazy?: boolean;
+  /** The picture the page is about (a spot's first photo): asked for ahead of other requests. */
+  priority?: boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export function KvNetworkImage({
   style,
   loading,
   lazy = false,
+  priority = false,
 }: KvNetworkImageProps) {
   const frame = useRef<HTMLSpanElement>(null);
   const shownWidth = useShownWidth(frame);
@@ -50,6 +53,7 @@ export function KvNetworkImage({
           alt={alt}
           loading={loading}
           lazy={lazy}
+          priority={priority}
           shownWidth={shownWidth}
         />
       )}
@@ -78,12 +82,14 @@ function FadingImage({
   alt,
   loading,
   lazy,
+  priority,
   shownWidth,
 }: {
   src: string;
   alt: string;
   loading?: ReactNode;
   lazy: boolean;
+  priority: boolean;
   shownWidth: number;
 }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -98,6 +104,7 @@ function FadingImage({
         alt={alt}
         decoding="async"
         loading={lazy ? 'lazy' : undefined}
+        fetchPriority={priority ? 'high' : undefined}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />

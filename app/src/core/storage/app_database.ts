@@ -13,6 +13,11 @@ export class AppDatabase {
 
   constructor(private readonly connection: DatabaseConnection = new WorkerConnection()) {}
 
+  /** Gets the engine ready for a query that is coming; the file still opens at the first one. */
+  prepare(): void {
+    this.connection.prepare();
+  }
+
   /** Runs the statements as one transaction: all of them or none. */
   batch(statements: readonly SqlStatement[]): Promise<void> {
     return this.connection.batch(statements);

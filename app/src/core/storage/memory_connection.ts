@@ -23,6 +23,10 @@ export class InProcessConnection implements DatabaseConnection {
       new module.oo1.DB(':memory:', 'c'),
   ) {}
 
+  prepare(): void {
+    void loadSqlite();
+  }
+
   private opened(): Promise<SqliteSession> {
     this.session ??= loadSqlite().then((module) => new SqliteSession(this.open(module)));
     return this.session;

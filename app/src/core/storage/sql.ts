@@ -13,6 +13,8 @@ export type SqlRow = Readonly<Record<string, SqlValue>>;
  * database. A batch is one transaction: every statement of it or none.
  */
 export interface DatabaseConnection {
+  /** Gets the SQLite engine ready for a query that is coming, without opening the file. */
+  prepare(): void;
   batch(statements: readonly SqlStatement[]): Promise<void>;
   select(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
 }

@@ -34,7 +34,7 @@ class Opening {
         .request(LOCK_NAME, async () => {
           this.granted = true;
           try {
-            const sqlite3 = await sqlite3InitModule();
+            const sqlite3 = await engine;
             const pool = await sqlite3.installOpfsSAHPoolVfs({});
             const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
             // This connection is the file's only user (the lock), so SQLite may keep its
@@ -58,6 +58,13 @@ class Opening {
 }
 
 let opening: Opening | undefined;
+
+// The engine (a wasm module of about a megabyte) is fetched and compiled as soon as the worker
+// starts, before any request: the app starts the worker while the backend answers the read
+// whose spots are then written. The file is opened at the first request.
+const engine = sqlite3InitModule();
+// A failed load is reported to the request that needs it.
+engine.catch(() => {});
 
 function inUseElsewhere(): Error {
   const error = new Error('karuvo.sqlite is open in another tab');

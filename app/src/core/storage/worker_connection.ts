@@ -18,8 +18,9 @@ function workerError(error: { name: string; message: string }): Error {
 }
 
 /**
- * The app's side of the SQLite worker. The worker is started at the first
- * query; every call is a message awaited by id, so the UI thread never blocks.
+ * The app's side of the SQLite worker. The worker is started by `prepare` or at
+ * the first query; every call is a message awaited by id, so the UI thread never
+ * blocks.
  */
 export class WorkerConnection implements DatabaseConnection {
   private worker: Worker | undefined;
@@ -27,6 +28,11 @@ export class WorkerConnection implements DatabaseConnection {
   private readonly pending = new Map<number, Pending>();
 
   constructor(private readonly startWorker: () => Worker = startSqliteWorker) {}
+
+  /** Starts the worker, which loads and compiles the engine; the file waits for a query. */
+  prepare(): void {
+    this.started();
+  }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
     return this.send({ id: this.nextId++, op: 'batch', statements }).then(() => undefined);

@@ -95,6 +95,7 @@ describe('GemRepositoryImpl.getGemById', () => {
 
   it('offline: an error of the cache other than a CacheException reaches the caller', async () => {
     const brokenCache: GemLocalDataSource = {
+      prepare: () => {},
       cacheGems: async () => {},
       getCachedGemById: async () => {
         throw new TypeError('unexpected');
@@ -110,6 +111,43 @@ describe('GemRepositoryImpl.getGemById', () => {
       (await repositoryOver(unopenableCache()).getGemById('kyoto-bar')).failureOrUndefined,
     ).toEqual(Failure.cache('Error: disk unavailable'));
   });
+});
+
+describe('GemRepositoryImpl reads that keep their spots', () => {
+  it.each([
+    ['a spot read online', (r: GemRepositoryImpl) => r.getGemById('kyoto-bar')],
+    ['the whole catalogue', (r: GemRepositoryImpl) => r.getAllGems()],
+    ['a category', (r: GemRepositoryImpl) => r.getGemsByCategory('onsen')],
+  ])(
+    '%s: the cache gets ready while the backend answers, then the spots are written',
+    async (_case, read) => {
+      const steps: string[] = [];
+      const remote = GemRemoteDataSourceImpl.over(catalogue.member);
+      const answering = new Proxy(remote, {
+        get(target, key) {
+          const value = Reflect.get(target, key);
+          if (typeof value !== 'function') return value;
+          return async (...args: unknown[]) => {
+            const answer = await value.apply(target, args);
+            steps.push('backend answered');
+            return answer;
+          };
+        },
+      });
+      const local: GemLocalDataSource = {
+        prepare: () => {
+          steps.push('cache prepared');
+        },
+        cacheGems: async (gems) => {
+          steps.push('spots written');
+          await cache.cacheGems(gems);
+        },
+        getCachedGemById: (id) => cache.getCachedGemById(id),
+      };
+      await read(new GemRepositoryImpl(answering, local, network));
+      expect(steps).toEqual(['cache prepared', 'backend answered', 'spots written']);
+    },
+  );
 });
 
 describe('GemRepositoryImpl lists', () => {

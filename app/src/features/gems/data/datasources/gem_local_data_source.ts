@@ -13,6 +13,9 @@ import { Gem } from '../../domain/entities/gem';
 
 /** The offline copy of every spot read; throws only `CacheException`. */
 export interface GemLocalDataSource {
+  /** Gets the cache ready for a write that is coming (a read whose spots it will keep); never
+   * throws: a cache that cannot start fails that write instead. */
+  prepare(): void;
   /** Writes every spot, replacing rows of the same id, in one transaction. */
   cacheGems(gems: readonly Gem[]): Promise<void>;
   getCachedGemById(id: string): Promise<Gem | undefined>;
@@ -121,6 +124,14 @@ function gemOf(row: SqlRow): Gem {
 
 export class GemLocalDataSourceImpl implements GemLocalDataSource {
   constructor(private readonly database: AppDatabase) {}
+
+  prepare(): void {
+    try {
+      this.database.prepare();
+    } catch {
+      // The write that follows meets the same error and reports it.
+    }
+  }
 
   cacheGems(gems: readonly Gem[]): Promise<void> {
     return cacheCall(() =>

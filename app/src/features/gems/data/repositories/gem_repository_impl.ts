@@ -16,6 +16,8 @@ const listOf = (teasers: readonly GemTeaserModel[]): Gem[] =>
  * Reads spots from the backend and copies each read into the offline cache
  * before answering, so a spot read once is there when the device goes offline.
  * Only a single spot falls back to the cache, and only when there is no network.
+ * The cache starts getting ready while the backend answers, so the write does not
+ * add the engine's start to the wait.
  */
 export class GemRepositoryImpl implements GemRepository {
   constructor(
@@ -25,10 +27,12 @@ export class GemRepositoryImpl implements GemRepository {
   ) {}
 
   getAllGems(): Promise<Outcome<readonly Gem[]>> {
+    this.local.prepare();
     return outcomeOf(async () => this.cached(listOf(await this.remote.getAllGems())));
   }
 
   getGemsByCategory(category: string): Promise<Outcome<readonly Gem[]>> {
+    this.local.prepare();
     return outcomeOf(async () =>
       this.cached(listOf(await this.remote.getGemsByCategory(category))),
     );
@@ -42,6 +46,7 @@ export class GemRepositoryImpl implements GemRepository {
       return Outcome.failure(failureOf(error));
     }
     if (connected) {
+      this.local.prepare();
       return outcomeOf(async () => {
         const { teaser, detail } = await this.remote.getGemById(id);
         const gem = mergeGem(teaser, detail);

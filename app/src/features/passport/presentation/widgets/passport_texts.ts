@@ -1,11 +1,17 @@
 import type { JapanRegion } from '../../../../core/region/japan_region';
 
-const dateEn = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
-const dateJa = new Intl.DateTimeFormat('ja-JP', { year: 'numeric', month: 'long', day: 'numeric' });
+/** A date formatter made on first use: building one loads locale data (tens of milliseconds on a
+ * phone), and the spot pages that load these texts rarely show a stamp date. */
+function lazyDateFormat(locale: string, options: Intl.DateTimeFormatOptions) {
+  let format: Intl.DateTimeFormat | undefined;
+  return (at: Date) => {
+    format ??= new Intl.DateTimeFormat(locale, options);
+    return format.format(at);
+  };
+}
+
+const dateEn = lazyDateFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
+const dateJa = lazyDateFormat('ja-JP', { year: 'numeric', month: 'long', day: 'numeric' });
 
 const english = {
   title: 'Passport',
@@ -16,7 +22,7 @@ const english = {
   empty: 'No spots in the catalogue yet.',
   regionName: (region: JapanRegion) => region.label,
   progress: (visited: number, total: number) => `${visited} of ${total} visited`,
-  stamped: (at: Date) => `Stamped ${dateEn.format(at)}`,
+  stamped: (at: Date) => `Stamped ${dateEn(at)}`,
   stampEarned: (region: JapanRegion) => `${region.label} stamp earned!`,
   noVisits: 'No visits here yet.',
   markVisited: 'Mark as visited',
@@ -34,7 +40,7 @@ const japanese: typeof english = {
   empty: 'まだスポットがありません。',
   regionName: (region: JapanRegion) => region.kanji,
   progress: (visited: number, total: number) => `${total} 件中 ${visited} 件訪問`,
-  stamped: (at: Date) => `${dateJa.format(at)} 押印`,
+  stamped: (at: Date) => `${dateJa(at)} 押印`,
   stampEarned: (region: JapanRegion) => `${region.kanji}のスタンプを獲得しました！`,
   noVisits: 'まだ訪れたスポットはありません。',
   markVisited: '訪問済みにする',
