@@ -9,7 +9,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef } from 'react';
 import type { LatLngPoint } from '../../../../core/location/location_service';
-import type { Gem } from '../../../gems/domain/entities/gem';
+import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import styles from './map_screen.module.css';
 import {
   boundsOf,
@@ -33,7 +33,7 @@ setWorkerUrl(workerUrl);
 export interface MapCanvasProps {
   /** The map's accessible name. */
   label: string;
-  gems: readonly Gem[];
+  gems: readonly MapGem[];
   selectedGemId: string | undefined;
   userLocation: LatLngPoint | undefined;
   onSelect: (gemId: string | undefined) => void;
