@@ -34,8 +34,10 @@ import { MapBloc, MapEvent, type MapState } from '../blocs/map_bloc';
 import styles from '../widgets/map_screen.module.css';
 import { type MapTexts, mapTexts } from '../widgets/map_texts';
 
-// MapLibre is a chunk of its own: the list and the chips show before it has loaded.
-const MapCanvas = lazy(() => import('../widgets/map_canvas'));
+// MapLibre is a chunk of its own: the list and the chips show before it has loaded. It is
+// fetched with this module, while the route still waits for its guard, not at the first render.
+const mapCanvasModule = import('../widgets/map_canvas');
+const MapCanvas = lazy(() => mapCanvasModule);
 
 /** How many list rows show before "Show more". */
 const LIST_PAGE = 30;

@@ -3,6 +3,8 @@ import {
   type GeoJSONSource,
   type MapGeoJSONFeature,
   Map as MapLibreMap,
+  prewarm,
+  setWorkerCount,
   setWorkerUrl,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -29,6 +31,10 @@ import {
 } from './map_style';
 
 setWorkerUrl(workerUrl);
+// Two workers, for the basemap and the spots, start faster than one per core and keep up.
+// Started with this module, they are ready when the screen has its spots and stay for the next map.
+setWorkerCount(2);
+prewarm();
 
 export interface MapCanvasProps {
   /** The map's accessible name. */

@@ -149,7 +149,8 @@ export const spotsSource = (gems: readonly MapGem[]): GeoJSONSourceSpecification
   data: spotsGeoJson(gems),
   cluster: true,
   clusterRadius: 48,
-  clusterMaxZoom: 13,
+  // Fewer cluster levels to build for ten thousand spots; at street zoom they are apart anyway.
+  clusterMaxZoom: 11,
 });
 
 /**
@@ -170,14 +171,15 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
         type: 'fill',
         source: 'basemap',
         filter: ['!', ['get', 'japan']],
-        paint: paint['land-near'],
+        // The coast line draws the edges; antialiased fills paint them twice more every frame.
+        paint: { ...paint['land-near'], 'fill-antialias': false },
       },
       {
         id: 'land',
         type: 'fill',
         source: 'basemap',
         filter: ['get', 'japan'],
-        paint: paint.land,
+        paint: { ...paint.land, 'fill-antialias': false },
       },
       {
         id: 'coast',
