@@ -106,6 +106,8 @@ export default function MapCanvas({
       style: styleUrl ?? bundled(),
       bounds: JAPAN_BOUNDS,
       renderWorldCopies: false,
+      // A phone's third pixel per point more than doubles what each frame draws, for no visible gain.
+      pixelRatio: Math.min(window.devicePixelRatio, 2),
       attributionControl: { compact: true, customAttribution: 'Natural Earth' },
       locale: { 'Map.Title': label },
       dragRotate: false,
