@@ -62,6 +62,7 @@ import { GemRepository } from './features/gems/domain/repositories/gem_repositor
 import { GetAllGems } from './features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from './features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from './features/gems/domain/usecases/get_gems_by_category';
+import { GetMapGems } from './features/gems/domain/usecases/get_map_gems';
 import { GemsBloc } from './features/gems/presentation/blocs/gems_bloc';
 import { MapBloc } from './features/map/presentation/blocs/map_bloc';
 import { OnboardingRepositoryImpl } from './features/onboarding/data/repositories/onboarding_repository_impl';
@@ -311,6 +312,7 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   );
   registry.registerFactory(GetGemById, (r) => new GetGemById(r.get(GemRepository)));
   registry.registerFactory(GetAllGems, (r) => new GetAllGems(r.get(GemRepository)));
+  registry.registerFactory(GetMapGems, (r) => new GetMapGems(r.get(GemRepository)));
   registry.registerFactory(GetGemsByCategory, (r) => new GetGemsByCategory(r.get(GemRepository)));
   registry.registerFactory(GetRegionProgress, (r) => new GetRegionProgress(r.get(GemRepository)));
   registry.registerFactory(
@@ -402,6 +404,6 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   );
   registry.registerFactory(
     MapBloc,
-    (r) => new MapBloc(r.get(GetAllGems), r.get(GetCollectionGems), r.get(LocationService)),
+    (r) => new MapBloc(r.get(GetMapGems), r.get(GetCollectionGems), r.get(LocationService)),
   );
 }

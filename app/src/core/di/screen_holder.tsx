@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Key } from './registry';
 import { useRegistry } from './registry_scope';
 
@@ -10,23 +10,26 @@ interface Closable {
 
 /**
  * A state holder that belongs to the calling screen: made from the registry when the screen is
- * first shown (then `start` runs on it, e.g. to send its first event), closed when it leaves.
+ * first shown, started (`start`, e.g. to send its first event) once that screen is on the page,
+ * and closed when it leaves.
  */
 export function useScreenHolder<H extends Closable>(
   key: Key<H>,
   start: (holder: H) => void = () => {},
 ): H {
   const registry = useRegistry();
-  // Kept in a ref, not in state: a state initialiser runs twice in development and would
-  // leave one started holder unclosed.
+  // React may render a screen and throw that render away without ever putting it on the page
+  // (a state change while it renders, a suspension): such a render loses its ref and makes
+  // another holder. Only holders that reach the page are started, so a discarded one never
+  // reads anything and needs no closing.
   const made = useRef<H | undefined>(undefined);
   const [, remake] = useState(0);
-  if (made.current === undefined) {
-    made.current = registry.get(key);
-    start(made.current);
-  }
+  if (made.current === undefined) made.current = registry.get(key);
   const holder = made.current;
-  useEffect(() => {
+  const startRef = useRef(start);
+  startRef.current = start;
+  // Before the first paint, so the screen never shows its holder unstarted.
+  useLayoutEffect(() => {
     // A screen shown again after its holder was closed (React's development double mount)
     // gets a fresh one rather than a closed one.
     if (holder.isClosed) {
@@ -34,6 +37,7 @@ export function useScreenHolder<H extends Closable>(
       remake((n) => n + 1);
       return;
     }
+    startRef.current(holder);
     return () => void holder.close();
   }, [holder]);
   return holder;

@@ -1,24 +1,47 @@
-import { render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode, Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
+import { useHolderState } from '../../../src/core/bloc/react';
 import { Cubit } from '../../../src/core/bloc/state_holder';
 import { Registry } from '../../../src/core/di/registry';
 import { RegistryScope } from '../../../src/core/di/registry_scope';
 import { useScreenHolder } from '../../../src/core/di/screen_holder';
+import { deferred } from '../../support/async';
 
 class PageCubit extends Cubit<string> {
+  starts = 0;
   constructor() {
     super('new');
   }
   start() {
+    this.starts += 1;
     this.emit('started');
   }
 }
 
-function Page({ onHolder }: { onHolder: (holder: PageCubit) => void }) {
+/** Suspends its first render(s) until `ready` is resolved, after the hook has run. */
+function Page({
+  onHolder,
+  ready,
+}: {
+  onHolder: (holder: PageCubit) => void;
+  ready?: { settled: boolean; promise: Promise<void> };
+}) {
   const holder = useScreenHolder(PageCubit, (made) => made.start());
+  const state = useHolderState(holder);
+  if (ready && !ready.settled) throw ready.promise;
   onHolder(holder);
-  return <p>{holder.isClosed ? 'closed' : holder.state}</p>;
+  return <p>{holder.isClosed ? 'closed' : state}</p>;
+}
+
+function registryMaking(made: PageCubit[]): Registry {
+  const registry = new Registry();
+  registry.registerFactory(PageCubit, () => {
+    const holder = new PageCubit();
+    made.push(holder);
+    return holder;
+  });
+  return registry;
 }
 
 describe('a screen-owned state holder', () => {
@@ -28,24 +51,44 @@ describe('a screen-owned state holder', () => {
   ])(
     'is made from the registry, started, open while shown and closed on leaving (%s)',
     (_, strict) => {
-      const registry = new Registry();
       const made: PageCubit[] = [];
-      registry.registerFactory(PageCubit, () => {
-        const holder = new PageCubit();
-        made.push(holder);
-        return holder;
-      });
       let shown: PageCubit | undefined;
       const page = (
-        <RegistryScope registry={registry}>
+        <RegistryScope registry={registryMaking(made)}>
           <Page onHolder={(holder) => (shown = holder)} />
         </RegistryScope>
       );
       const { unmount } = render(strict ? <StrictMode>{page}</StrictMode> : page);
       expect(screen.getByText('started')).toBeTruthy();
       expect(shown!.isClosed).toBe(false);
+      expect(shown!.starts).toBe(1);
       unmount();
       expect(made.every((holder) => holder.isClosed)).toBe(true);
     },
   );
+
+  it('starts only the holder of the render that reaches the page', async () => {
+    const made: PageCubit[] = [];
+    const gate = deferred<void>();
+    const ready = { settled: false, promise: gate.promise };
+    let shown: PageCubit | undefined;
+    const { unmount } = render(
+      <RegistryScope registry={registryMaking(made)}>
+        <Suspense fallback={<p>waiting</p>}>
+          <Page ready={ready} onHolder={(holder) => (shown = holder)} />
+        </Suspense>
+      </RegistryScope>,
+    );
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => {
+      ready.settled = true;
+      gate.resolve();
+    });
+    expect(screen.getByText('started')).toBeTruthy();
+    // The suspended render was thrown away with the holder it made; that one never started.
+    expect(made.length).toBeGreaterThan(1);
+    expect(made.filter((holder) => holder.starts > 0)).toEqual([shown]);
+    unmount();
+    expect(shown!.isClosed).toBe(true);
+  });
 });

@@ -45,6 +45,7 @@ describe('GetRecentGems', () => {
   function repositoryOf(known: readonly Gem[], asked: string[]): GemRepository {
     return {
       getAllGems: async () => Outcome.value(known),
+      getMapGems: async () => Outcome.value(known),
       getGemsByCategory: async () => Outcome.value(known),
       getGemById: async (id) => {
         asked.push(id);

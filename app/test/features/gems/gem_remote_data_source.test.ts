@@ -101,6 +101,81 @@ describe('GemRemoteDataSourceImpl against the local backend', () => {
   });
 });
 
+describe('GemRemoteDataSourceImpl.getMapGems against the local backend', () => {
+  it('asks for the columns of a map only and reads them as the whole spot read does', async () => {
+    catalogue.requests.length = 0;
+    const { source } = guestSource();
+    const mapGems = await source.getMapGems();
+    expect(catalogue.requests).toEqual([
+      '/rest/v1/gems?select=id,title,title_jp,latitude,longitude,category,categories,verified,prefecture,place_id',
+    ]);
+    expect(mapGems.find((gem) => gem.id === 'onsen')).toStrictEqual({
+      id: 'onsen',
+      title: 'onsen title',
+      titleJp: '温泉',
+      latitude: 35,
+      longitude: 135.5,
+      category: 'onsen',
+      categories: ['onsen'],
+      verified: false,
+      prefecture: undefined,
+      placeId: undefined,
+    });
+    const teasers = await source.getAllGems();
+    expect(mapGems).toEqual(
+      teasers.map((teaser) => ({
+        id: teaser.id,
+        title: teaser.title,
+        titleJp: teaser.titleJp,
+        latitude: teaser.latitude,
+        longitude: teaser.longitude,
+        category: teaser.category,
+        categories: teaser.categories,
+        verified: teaser.verified,
+        prefecture: teaser.prefecture,
+        placeId: teaser.placeId,
+      })),
+    );
+  });
+
+  it('is not failed by a malformed column it does not read', async () => {
+    await catalogue.backend.exec(gemInsert('odd-rating', { rating: `'NaN'` }));
+    try {
+      const { source } = guestSource();
+      expect((await source.getMapGems()).map((gem) => gem.id)).toContain('odd-rating');
+      await expect(source.getAllGems()).rejects.toBeInstanceOf(ServerException);
+    } finally {
+      await catalogue.backend.exec(`delete from public.gems where id = 'odd-rating';`);
+    }
+  });
+
+  it.each([
+    [
+      'a row whose categories hold a null',
+      gemInsert('odd-categories', { categories: `'{bar,NULL}'` }),
+      `delete from public.gems where id = 'odd-categories';`,
+      'TypeError: "categories[]" must be a string, got null',
+    ],
+    [
+      'a refused read',
+      'revoke select on public.gems from anon;',
+      'grant select on public.gems to anon;',
+      'permission denied for view gems',
+    ],
+  ])('fails whole on %s, with a ServerException', async (_, setUp, tearDown, message) => {
+    await catalogue.backend.exec(setUp);
+    try {
+      const error = await guestSource()
+        .source.getMapGems()
+        .catch((e: unknown) => e);
+      expect(error).toEqual(new ServerException(message));
+      expect(error).toBeInstanceOf(ServerException);
+    } finally {
+      await catalogue.backend.exec(tearDown);
+    }
+  });
+});
+
 describe('GemRemoteDataSourceImpl failures', () => {
   it('keeps the backend message of a query error', async () => {
     await catalogue.backend.exec('revoke select on public.gems from anon;');

@@ -16,6 +16,7 @@ import type { GemRepository } from '../../../src/features/gems/domain/repositori
 import { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from '../../../src/features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from '../../../src/features/gems/domain/usecases/get_gems_by_category';
+import { GetMapGems } from '../../../src/features/gems/domain/usecases/get_map_gems';
 import {
   type CatalogueBackend,
   gemInsert,
@@ -172,15 +173,34 @@ describe('GemRepositoryImpl lists', () => {
     expect(log.mock.calls).toEqual([['[gem-cache] write skipped: Error: disk unavailable']]);
   });
 
-  it('turns a backend error into Failure.server with its message', async () => {
+  it.each([
+    ['getAllGems', () => repository.getAllGems()],
+    ['getMapGems', () => repository.getMapGems()],
+  ])('%s turns a backend error into Failure.server with its message', async (_, read) => {
     await catalogue.backend.exec('revoke select on public.gems from authenticated;');
     try {
-      expect((await repository.getAllGems()).failureOrUndefined).toEqual(
+      expect((await read()).failureOrUndefined).toEqual(
         Failure.server('permission denied for view gems'),
       );
     } finally {
       await catalogue.backend.exec('grant select on public.gems to authenticated;');
     }
+  });
+});
+
+describe('GemRepositoryImpl.getMapGems', () => {
+  it('answers from the backend and leaves the offline cache as it was', async () => {
+    const opened = successOf(await repository.getGemById('kyoto-bar'));
+    const mapGems = successOf(await repository.getMapGems());
+    expect(mapGems?.map((gem) => gem.id).sort()).toEqual(['kyoto-bar', 'osaka-onsen']);
+    network.online = false;
+    // The spot opened before keeps everything it was cached with; the others were not cached.
+    expect(successOf(await repository.getGemById('kyoto-bar'))?.description).toBe(
+      opened?.description,
+    );
+    expect((await repository.getGemById('osaka-onsen')).failureOrUndefined).toEqual(
+      Failure.cache('not in cache'),
+    );
   });
 });
 
@@ -191,6 +211,10 @@ describe('spot use cases', () => {
       getAllGems: async () => {
         calls.push('all');
         return repository.getAllGems();
+      },
+      getMapGems: async () => {
+        calls.push('map');
+        return repository.getMapGems();
       },
       getGemsByCategory: async (category) => {
         calls.push(`category ${category}`);
@@ -222,6 +246,7 @@ describe('spot use cases', () => {
     expect(successOf(await new GetGemById(fake).call('kyoto-bar'))?.id).toBe('kyoto-bar');
     expect(ids(await new GetGemsByCategory(fake).call('onsen'))).toEqual(['osaka-onsen']);
     expect(ids(await new GetAllGems(fake).call(NoParams.instance))).toHaveLength(2);
-    expect(calls).toEqual(['id kyoto-bar', 'category onsen', 'all']);
+    expect(successOf(await new GetMapGems(fake).call(NoParams.instance))).toHaveLength(2);
+    expect(calls).toEqual(['id kyoto-bar', 'category onsen', 'all', 'map']);
   });
 });

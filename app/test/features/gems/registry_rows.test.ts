@@ -22,6 +22,7 @@ import { GemRepository } from '../../../src/features/gems/domain/repositories/ge
 import { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from '../../../src/features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from '../../../src/features/gems/domain/usecases/get_gems_by_category';
+import { GetMapGems } from '../../../src/features/gems/domain/usecases/get_map_gems';
 import { CategoryCountsRepository } from '../../../src/features/search/domain/repositories/category_counts_repository';
 import { SearchRepository } from '../../../src/features/search/domain/repositories/search_repository';
 import { GetCategoryCounts } from '../../../src/features/search/domain/usecases/get_category_counts';
@@ -71,6 +72,7 @@ describe('the catalogue rows of the registry', () => {
   it.each<[string, Key<unknown>]>([
     ['GetGemById', GetGemById],
     ['GetAllGems', GetAllGems],
+    ['GetMapGems', GetMapGems],
     ['GetGemsByCategory', GetGemsByCategory],
     ['GetCollections', GetCollections],
     ['GetCollectionGems', GetCollectionGems],

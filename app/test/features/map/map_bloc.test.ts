@@ -9,7 +9,7 @@ import {
 import type { LocationFunctions } from '../../../src/core/platform/location';
 import type { GetCollectionGems } from '../../../src/features/collections/domain/usecases/get_collection_gems';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
-import type { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
+import type { GetMapGems } from '../../../src/features/gems/domain/usecases/get_map_gems';
 import { MapBloc, MapEvent, mapState } from '../../../src/features/map/presentation/blocs/map_bloc';
 import { recordStates, settle } from '../../support/async';
 import { gemWith } from '../../support/gem_fixtures';
@@ -20,13 +20,13 @@ const tokyo = gemWith({ id: 'tokyo' });
 const here = new LatLngPoint(35.0, 135.7);
 
 function setup(loads: Outcome<readonly Gem[]>[], position = Outcome.value(here)) {
-  const getAllGems = { call: vi.fn(async () => loads.shift()!) } as unknown as GetAllGems;
+  const getMapGems = { call: vi.fn(async () => loads.shift()!) } as unknown as GetMapGems;
   const getCollectionGems = {
     call: vi.fn(async () => loads.shift()!),
   } as unknown as GetCollectionGems;
   const location: LocationService = { currentPosition: vi.fn(async () => position) };
-  const bloc = new MapBloc(getAllGems, getCollectionGems, location);
-  return { bloc, location, getAllGems, getCollectionGems, states: recordStates(bloc) };
+  const bloc = new MapBloc(getMapGems, getCollectionGems, location);
+  return { bloc, location, getMapGems, getCollectionGems, states: recordStates(bloc) };
 }
 
 describe('MapBloc', () => {
@@ -54,7 +54,7 @@ describe('MapBloc', () => {
   });
 
   it('reads only the collection it started on, on every refresh too', async () => {
-    const { bloc, getAllGems, getCollectionGems } = setup([
+    const { bloc, getMapGems, getCollectionGems } = setup([
       Outcome.value([kyoto]),
       Outcome.value([kyoto, tokyo]),
     ]);
@@ -65,7 +65,7 @@ describe('MapBloc', () => {
     await settle();
     expect(bloc.state.allGems).toEqual([kyoto, tokyo]);
     expect(vi.mocked(getCollectionGems.call).mock.calls).toEqual([['kansai'], ['kansai']]);
-    expect(getAllGems.call).not.toHaveBeenCalled();
+    expect(getMapGems.call).not.toHaveBeenCalled();
   });
 
   it('keeps the previous position when locating fails', async () => {

@@ -44,7 +44,12 @@ const snapshotOf = (...ids: string[]) =>
   new VisitedSnapshot(new Map(ids.map((id) => [id, 'bar'])), new Map());
 
 function gemRepository(all: Outcome<readonly Gem[]>): GemRepository {
-  return { getAllGems: vi.fn(async () => all), getGemsByCategory: vi.fn(), getGemById: vi.fn() };
+  return {
+    getAllGems: vi.fn(async () => all),
+    getMapGems: vi.fn(),
+    getGemsByCategory: vi.fn(),
+    getGemById: vi.fn(),
+  };
 }
 
 describe('passport rows', () => {

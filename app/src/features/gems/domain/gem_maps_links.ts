@@ -1,7 +1,15 @@
 import { BuildSettings } from '../../../core/config/build_settings';
 import type { UrlLauncher } from '../../../core/platform/url_launcher';
-import type { Gem } from './entities/gem';
+import type { GemFields } from './entities/gem';
 import { trimText } from './gem_text';
+
+/** What a spot's Google Maps links are built from; a spot read for a map has no address. */
+export type GemPlace = Readonly<
+  Pick<
+    GemFields,
+    'title' | 'titleJp' | 'address' | 'prefecture' | 'placeId' | 'latitude' | 'longitude'
+  >
+>;
 
 /** The two Google Maps hosts the candidate links use. */
 export interface GoogleMapsHosts {
@@ -55,11 +63,11 @@ function plainText(value: string | undefined): string | undefined {
   return nonEmpty(trimText(value ?? '').replace(CORNER_BRACKETS, ''));
 }
 
-function pinLabel(gem: Gem): string | undefined {
+function pinLabel(gem: GemPlace): string | undefined {
   return trimmedText(gem.title) ?? plainText(gem.titleJp);
 }
 
-function textQuery(gem: Gem): string | undefined {
+function textQuery(gem: GemPlace): string | undefined {
   const title = trimText(gem.title);
   const pieces: string[] = [];
   const japanese = plainText(gem.titleJp);
@@ -90,7 +98,7 @@ export function coordinateText(value: number): string {
   return text.includes('.') ? text : `${text}.0`;
 }
 
-function coordsQuery(gem: Gem): string | undefined {
+function coordsQuery(gem: GemPlace): string | undefined {
   if (gem.latitude === 0 && gem.longitude === 0) return undefined;
   return `${coordinateText(gem.latitude)},${coordinateText(gem.longitude)}`;
 }
@@ -105,7 +113,10 @@ function cidOf(featureId: string): string {
  * by place identifier, by feature identifier, by name and address, by name at
  * the coordinates, then by coordinates alone.
  */
-export function googleMapsUrisForGem(gem: Gem, hosts: GoogleMapsHosts = BUILT_HOSTS): string[] {
+export function googleMapsUrisForGem(
+  gem: GemPlace,
+  hosts: GoogleMapsHosts = BUILT_HOSTS,
+): string[] {
   const placeId = trimText(gem.placeId ?? '');
   const isPlacesId = PLACES_ID.test(placeId);
   const isFeatureId = FEATURE_ID.test(placeId);
@@ -148,7 +159,7 @@ export function googleMapsUrisForGem(gem: Gem, hosts: GoogleMapsHosts = BUILT_HO
   return candidates;
 }
 
-export function googleMapsUriForGem(gem: Gem, hosts?: GoogleMapsHosts): string | undefined {
+export function googleMapsUriForGem(gem: GemPlace, hosts?: GoogleMapsHosts): string | undefined {
   return googleMapsUrisForGem(gem, hosts)[0];
 }
 
@@ -167,6 +178,6 @@ export async function launchFirstMapsUri(
   return false;
 }
 
-export function openGemInGoogleMaps(gem: Gem, launcher: UrlLauncher): Promise<boolean> {
+export function openGemInGoogleMaps(gem: GemPlace, launcher: UrlLauncher): Promise<boolean> {
   return launchFirstMapsUri(googleMapsUrisForGem(gem), launcher);
 }

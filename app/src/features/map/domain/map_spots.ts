@@ -1,22 +1,25 @@
 import type { LatLngPoint } from '../../../core/location/location_service';
-import type { Gem } from '../../gems/domain/entities/gem';
+import type { MapGem } from '../../gems/domain/entities/map_gem';
 
 /** A spot with its distance from the traveller, in kilometres. */
 export interface SpotDistance {
-  readonly gem: Gem;
+  readonly gem: MapGem;
   readonly km: number;
 }
 
 const EARTH_RADIUS_KM = 6371.0088;
 
 /** Coordinates of exactly 0 and 0 mean the spot's place is unknown. */
-export const isPlaced = (gem: Gem): boolean => gem.latitude !== 0 || gem.longitude !== 0;
+export const isPlaced = (gem: MapGem): boolean => gem.latitude !== 0 || gem.longitude !== 0;
 
 /**
  * The spots the map shows: every placed spot while no category filter is on, otherwise those
  * listed under at least one active category (as the category pages list them).
  */
-export function spotsOnMap(gems: readonly Gem[], activeCategories: ReadonlySet<string>): Gem[] {
+export function spotsOnMap(
+  gems: readonly MapGem[],
+  activeCategories: ReadonlySet<string>,
+): MapGem[] {
   return gems.filter(
     (gem) =>
       isPlaced(gem) &&
@@ -41,7 +44,7 @@ export function distanceKm(
 }
 
 /** The spots nearest first; equal distances keep their order. */
-export function spotsByDistance(gems: readonly Gem[], from: LatLngPoint): SpotDistance[] {
+export function spotsByDistance(gems: readonly MapGem[], from: LatLngPoint): SpotDistance[] {
   return gems.map((gem) => ({ gem, km: distanceKm(from, gem) })).sort((a, b) => a.km - b.km);
 }
 

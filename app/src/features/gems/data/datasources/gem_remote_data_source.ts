@@ -2,13 +2,17 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, serverCall } from '../../../../core/errors/convert';
 import { ServerException } from '../../../../core/errors/exceptions';
+import type { MapGem } from '../../domain/entities/map_gem';
 import { GemDetailModel } from '../models/gem_detail_model';
 import type { GemRowPair } from '../models/gem_row_pair';
 import { GemTeaserModel } from '../models/gem_teaser_model';
+import { MAP_GEM_COLUMNS, MapGemModel } from '../models/map_gem_model';
 
 /** Reads spots from the backend; throws only `ServerException`. */
 export interface GemRemoteDataSource {
   getAllGems(): Promise<readonly GemTeaserModel[]>;
+  /** Every spot, with only the columns a map of them needs. */
+  getMapGems(): Promise<readonly MapGem[]>;
   getGemsByCategory(category: string): Promise<readonly GemTeaserModel[]>;
   /** The spot row and, when the caller may read one, its notes row. */
   getGemById(id: string): Promise<GemRowPair>;
@@ -18,6 +22,7 @@ export const GemRemoteDataSource = new Token<GemRemoteDataSource>('GemRemoteData
 /** The raw reads: JSON rows, or at most one row. */
 export interface GemQueries {
   allGems(): Promise<readonly unknown[]>;
+  mapGems(): Promise<readonly unknown[]>;
   gemsByCategory(category: string): Promise<readonly unknown[]>;
   gemRow(id: string): Promise<unknown>;
   detailRow(id: string): Promise<unknown>;
@@ -27,6 +32,7 @@ export interface GemQueries {
 export function gemQueriesOver(client: SupabaseClient): GemQueries {
   return {
     allGems: async () => dataOf(await client.from('gems').select('*')) ?? [],
+    mapGems: async () => dataOf(await client.from('gems').select(MAP_GEM_COLUMNS)) ?? [],
     gemsByCategory: async (category) =>
       dataOf(
         await client
@@ -50,6 +56,10 @@ export class GemRemoteDataSourceImpl implements GemRemoteDataSource {
 
   getAllGems(): Promise<readonly GemTeaserModel[]> {
     return serverCall(async () => (await this.queries.allGems()).map(GemTeaserModel.fromJson));
+  }
+
+  getMapGems(): Promise<readonly MapGem[]> {
+    return serverCall(async () => (await this.queries.mapGems()).map(MapGemModel.fromJson));
   }
 
   getGemsByCategory(category: string): Promise<readonly GemTeaserModel[]> {

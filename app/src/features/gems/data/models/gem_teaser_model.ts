@@ -1,5 +1,6 @@
 import { asJsonObject, JsonFields } from '../../../../core/utils/json_fields';
 import type { GemFields } from '../../domain/entities/gem';
+import { readMapGemFields } from './map_gem_model';
 
 /** The wire form of a `gems` row (the public teaser of a spot): an immutable record. */
 export type GemTeaserModel = Readonly<
@@ -20,18 +21,10 @@ export const GemTeaserModel = {
   fromJson(json: unknown): GemTeaserModel {
     const read = new JsonFields(asJsonObject(json, 'gems row'));
     return Object.freeze({
-      id: read.requiredString('id'),
-      title: read.requiredString('title'),
-      latitude: read.requiredNumber('latitude'),
-      longitude: read.requiredNumber('longitude'),
-      category: read.requiredString('category'),
-      categories: Object.freeze([...read.stringList('categories')]),
-      verified: read.booleanOr('verified', false),
+      ...readMapGemFields(read),
       isFeatured: read.booleanOr('is_featured', false),
       imageUrl: read.optionalString('teaser_image_url'),
       photoUrls: Object.freeze([...read.stringList('photo_urls')]),
-      prefecture: read.optionalString('prefecture'),
-      titleJp: read.optionalString('title_jp'),
       cuisine: read.optionalString('cuisine'),
       priceBand: read.optionalString('price_band'),
       rating: read.optionalNumber('rating'),
@@ -39,7 +32,6 @@ export const GemTeaserModel = {
       nearestStation: read.optionalString('nearest_station'),
       starRating: read.optionalInteger('star_rating'),
       tags: Object.freeze([...read.stringList('tags')]),
-      placeId: read.optionalString('place_id'),
       websiteUrl: read.optionalString('website_url'),
       instagramUrl: read.optionalString('instagram_url'),
       isHidden: read.booleanOr('is_hidden', false),

@@ -3,6 +3,7 @@ import { CacheException } from '../../../../core/errors/exceptions';
 import { Outcome } from '../../../../core/errors/outcome';
 import type { NetworkInfo } from '../../../../core/network/network_info';
 import type { Gem } from '../../domain/entities/gem';
+import type { MapGem } from '../../domain/entities/map_gem';
 import type { GemRepository } from '../../domain/repositories/gem_repository';
 import type { GemLocalDataSource } from '../datasources/gem_local_data_source';
 import type { GemRemoteDataSource } from '../datasources/gem_remote_data_source';
@@ -13,7 +14,7 @@ const listOf = (teasers: readonly GemTeaserModel[]): Gem[] =>
   teasers.map((teaser) => mergeGem(teaser));
 
 /**
- * Reads spots from the backend and copies each read into the offline cache
+ * Reads spots from the backend and copies each whole-spot read into the offline cache
  * before answering, so a spot read once is there when the device goes offline.
  * Only a single spot falls back to the cache, and only when there is no network.
  * The cache starts getting ready while the backend answers, so the write does not
@@ -29,6 +30,14 @@ export class GemRepositoryImpl implements GemRepository {
   getAllGems(): Promise<Outcome<readonly Gem[]>> {
     this.local.prepare();
     return outcomeOf(async () => this.cached(listOf(await this.remote.getAllGems())));
+  }
+
+  /**
+   * Not cached: these rows lack most of what a spot's page shows, and writing them would
+   * replace the whole spots cached for it. The spot page caches what it opens.
+   */
+  getMapGems(): Promise<Outcome<readonly MapGem[]>> {
+    return outcomeOf(() => this.remote.getMapGems());
   }
 
   getGemsByCategory(category: string): Promise<Outcome<readonly Gem[]>> {

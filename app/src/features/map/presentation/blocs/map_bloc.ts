@@ -3,14 +3,14 @@ import type { Failure } from '../../../../core/errors/failures';
 import type { LatLngPoint, LocationService } from '../../../../core/location/location_service';
 import { NoParams } from '../../../../core/usecases/usecase';
 import type { GetCollectionGems } from '../../../collections/domain/usecases/get_collection_gems';
-import type { Gem } from '../../../gems/domain/entities/gem';
-import type { GetAllGems } from '../../../gems/domain/usecases/get_all_gems';
+import type { MapGem } from '../../../gems/domain/entities/map_gem';
+import type { GetMapGems } from '../../../gems/domain/usecases/get_map_gems';
 
 export type MapStatus = 'initial' | 'loading' | 'ready' | 'error';
 
 export interface MapState {
   readonly status: MapStatus;
-  readonly allGems: readonly Gem[];
+  readonly allGems: readonly MapGem[];
   /** Category slugs whose filter is on. */
   readonly activeCategories: ReadonlySet<string>;
   readonly userLocation: LatLngPoint | undefined;
@@ -57,7 +57,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   private collectionId: string | undefined;
 
   constructor(
-    getAllGems: GetAllGems,
+    getMapGems: GetMapGems,
     getCollectionGems: GetCollectionGems,
     location: LocationService,
   ) {
@@ -67,7 +67,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       emit(mapState({ status: 'loading', allGems, activeCategories, userLocation }));
       const outcome =
         this.collectionId === undefined
-          ? await getAllGems.call(NoParams.instance)
+          ? await getMapGems.call(NoParams.instance)
           : await getCollectionGems.call(this.collectionId);
       const current = this.state;
       const kept = {

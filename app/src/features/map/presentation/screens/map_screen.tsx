@@ -17,7 +17,7 @@ import { categoryLabelOf, useAppLocalizations, useIsJapaneseLocale } from '../..
 import { UrlLauncher } from '../../../../core/platform/url_launcher';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
-import type { Gem } from '../../../gems/domain/entities/gem';
+import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import { openGemInGoogleMaps } from '../../../gems/domain/gem_maps_links';
 import {
   BACK,
@@ -34,14 +34,16 @@ import { MapBloc, MapEvent, type MapState } from '../blocs/map_bloc';
 import styles from '../widgets/map_screen.module.css';
 import { type MapTexts, mapTexts } from '../widgets/map_texts';
 
-// MapLibre is a chunk of its own: the list and the chips show before it has loaded.
-const MapCanvas = lazy(() => import('../widgets/map_canvas'));
+// MapLibre is a chunk of its own: the list and the chips show before it has loaded. It is
+// fetched with this module, while the route still waits for its guard, not at the first render.
+const mapCanvasModule = import('../widgets/map_canvas');
+const MapCanvas = lazy(() => mapCanvasModule);
 
 /** How many list rows show before "Show more". */
 const LIST_PAGE = 30;
 
 /** The spot's name in the reader's language. */
-const titleOf = (gem: Gem, isJapanese: boolean): string =>
+const titleOf = (gem: MapGem, isJapanese: boolean): string =>
   isJapanese && gem.titleJp?.trim() ? gem.titleJp : gem.title;
 
 /** The style URL a build may set; used only while the device is online. */
@@ -171,7 +173,7 @@ function SpotCard({
   isJapanese,
   onClose,
 }: {
-  gem: Gem;
+  gem: MapGem;
   texts: MapTexts;
   isJapanese: boolean;
   onClose: () => void;

@@ -3,13 +3,15 @@ import {
   type GeoJSONSource,
   type MapGeoJSONFeature,
   Map as MapLibreMap,
+  prewarm,
+  setWorkerCount,
   setWorkerUrl,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef } from 'react';
 import type { LatLngPoint } from '../../../../core/location/location_service';
-import type { Gem } from '../../../gems/domain/entities/gem';
+import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import styles from './map_screen.module.css';
 import {
   boundsOf,
@@ -29,11 +31,15 @@ import {
 } from './map_style';
 
 setWorkerUrl(workerUrl);
+// Two workers, for the basemap and the spots, start faster than one per core and keep up.
+// Started with this module, they are ready when the screen has its spots and stay for the next map.
+setWorkerCount(2);
+prewarm();
 
 export interface MapCanvasProps {
   /** The map's accessible name. */
   label: string;
-  gems: readonly Gem[];
+  gems: readonly MapGem[];
   selectedGemId: string | undefined;
   userLocation: LatLngPoint | undefined;
   onSelect: (gemId: string | undefined) => void;
@@ -100,6 +106,8 @@ export default function MapCanvas({
       style: styleUrl ?? bundled(),
       bounds: JAPAN_BOUNDS,
       renderWorldCopies: false,
+      // A phone's third pixel per point more than doubles what each frame draws, for no visible gain.
+      pixelRatio: Math.min(window.devicePixelRatio, 2),
       attributionControl: { compact: true, customAttribution: 'Natural Earth' },
       locale: { 'Map.Title': label },
       dragRotate: false,

@@ -6,7 +6,7 @@ import type {
   LayerSpecification,
   StyleSpecification,
 } from 'maplibre-gl';
-import type { Gem } from '../../../gems/domain/entities/gem';
+import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import basemap from '../../data/japan_basemap.json';
 import { isPlaced } from '../../domain/map_spots';
 
@@ -24,7 +24,9 @@ export const JAPAN_BOUNDS: [[number, number], [number, number]] = [
 ];
 
 /** The smallest box around the placed spots; none without any. */
-export function boundsOf(gems: readonly Gem[]): [[number, number], [number, number]] | undefined {
+export function boundsOf(
+  gems: readonly MapGem[],
+): [[number, number], [number, number]] | undefined {
   let box: [[number, number], [number, number]] | undefined;
   for (const gem of gems) {
     if (!isPlaced(gem)) continue;
@@ -41,7 +43,7 @@ export function boundsOf(gems: readonly Gem[]): [[number, number], [number, numb
 }
 
 /** Spots as GeoJSON points; clustering needs nothing but the id and the tier. */
-export function spotsGeoJson(gems: readonly Gem[]): FeatureCollection<Point> {
+export function spotsGeoJson(gems: readonly MapGem[]): FeatureCollection<Point> {
   return {
     type: 'FeatureCollection',
     features: gems.filter(isPlaced).map((gem) => ({
@@ -142,12 +144,13 @@ export const selectedFilter = (selectedId: string | undefined): ExpressionSpecif
 ];
 
 /** Clustered by MapLibre itself, so ten thousand spots draw as a few dozen circles. */
-export const spotsSource = (gems: readonly Gem[]): GeoJSONSourceSpecification => ({
+export const spotsSource = (gems: readonly MapGem[]): GeoJSONSourceSpecification => ({
   type: 'geojson',
   data: spotsGeoJson(gems),
   cluster: true,
   clusterRadius: 48,
-  clusterMaxZoom: 13,
+  // Fewer cluster levels to build for ten thousand spots; at street zoom they are apart anyway.
+  clusterMaxZoom: 11,
 });
 
 /**
@@ -168,14 +171,15 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
         type: 'fill',
         source: 'basemap',
         filter: ['!', ['get', 'japan']],
-        paint: paint['land-near'],
+        // The coast line draws the edges; antialiased fills paint them twice more every frame.
+        paint: { ...paint['land-near'], 'fill-antialias': false },
       },
       {
         id: 'land',
         type: 'fill',
         source: 'basemap',
         filter: ['get', 'japan'],
-        paint: paint.land,
+        paint: { ...paint.land, 'fill-antialias': false },
       },
       {
         id: 'coast',
