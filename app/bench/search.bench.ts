@@ -44,38 +44,98 @@ async function clearField(page: Page) {
   await page.getByRole('tab', { name: 'Popular' }).waitFor();
 }
 
-/** Types `query` and resolves with the milliseconds from its last key to its results painted. */
-async function typeQuery(page: Page, query: string): Promise<number> {
+/** One query typed: each phase in ms, from its last key to its results on screen. */
+interface Sample {
+  /** Last key → results painted: the figure the target is for. */
+  total: number;
+  /** Last key → the first search request sent: the 300 ms pause, the timer's lateness and
+   * whatever the app does before the reads go out. */
+  toRequest: number;
+  /** The spots' read, request sent → response read. */
+  spots: number;
+  /** The trips' read, request sent → response read. */
+  trips: number;
+  /** First request sent → last response read: the two reads together. */
+  reads: number;
+  /** Last response read → results in the page: mapping, state, React's render. */
+  toDom: number;
+  /** Results in the page → on screen (the paint the browser reports for them). */
+  toPaint: number;
+  /** Search requests the page sent while the query was typed and answered. */
+  requests: number;
+}
+
+/** Types `query` and resolves with how long its results took from its last key to paint. */
+async function typeQuery(page: Page, query: string): Promise<Sample> {
   await clearField(page);
   const measured = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
+    (query) =>
+      new Promise<Sample>((resolve, reject) => {
         const field = document.querySelector<HTMLInputElement>('input[type="search"]');
         const body = document.querySelector('main');
         if (!field || !body) throw new Error('the search screen is not on the page');
+        performance.clearResourceTimings();
+        let firstKey = Number.POSITIVE_INFINITY;
         let lastKey = 0;
         const typing = new AbortController();
         // No named functions in here: the bundler would wrap them in a helper the page lacks.
         field.addEventListener(
           'input',
           (event) => {
+            firstKey = Math.min(firstKey, event.timeStamp);
             lastKey = event.timeStamp;
           },
           { signal: typing.signal },
         );
         const observer = new MutationObserver(() => {
           // The results sections, or the message that there are none.
-          const answered =
-            body.querySelector('section') !== null ||
-            body.textContent?.startsWith('No results for') === true;
-          if (!answered) return;
+          const answer =
+            body.querySelector('section h2') ??
+            (body.textContent?.startsWith('No results for') ? body.querySelector('p') : null);
+          if (!answer) return;
+          const inDom = performance.now();
           observer.disconnect();
           typing.abort();
-          // The frame after the change is the one that shows it.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lastKey)));
+          // The browser reports when it has put the answer on screen.
+          answer.setAttribute('elementtiming', 'search-answer');
+          const painting = new PerformanceObserver((list) => {
+            const painted = list.getEntries()[0]!.startTime;
+            painting.disconnect();
+            // The reads of a search, not those of the first view.
+            const reads = (
+              performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+            ).filter(
+              (entry) =>
+                entry.startTime >= firstKey && /[?&](or|title|search_grams)=/.test(entry.name),
+            );
+            const spots = reads.find((entry) => entry.name.includes('/rest/v1/gems?'));
+            const trips = reads.find((entry) => entry.name.includes('/rest/v1/collections?'));
+            if (!spots || !trips) {
+              reject(new Error('a search read is missing from the page'));
+              return;
+            }
+            if (!decodeURIComponent(trips.name).includes(query)) {
+              reject(new Error(`the answer painted is not the one for ${query}`));
+              return;
+            }
+            const sent = Math.min(spots.startTime, trips.startTime);
+            const lastAnswer = Math.max(spots.responseEnd, trips.responseEnd);
+            resolve({
+              total: painted - lastKey,
+              toRequest: sent - lastKey,
+              spots: spots.duration,
+              trips: trips.duration,
+              reads: lastAnswer - sent,
+              toDom: inDom - lastAnswer,
+              toPaint: painted - inDom,
+              requests: reads.length,
+            });
+          });
+          painting.observe({ type: 'element' });
         });
         observer.observe(body, { subtree: true, childList: true, characterData: true });
       }),
+    query,
   );
   // The listener must be in place before the first key.
   await page.evaluate(() => new Promise(requestAnimationFrame));
@@ -85,14 +145,26 @@ async function typeQuery(page: Page, query: string): Promise<number> {
   return measured;
 }
 
-async function measure(page: Page, queries: readonly string[]): Promise<number[]> {
+async function measure(page: Page, queries: readonly string[]): Promise<Sample[]> {
   // One warm-up query: code and connection set-up are not what is measured.
   await typeQuery(page, 'warm');
-  const samples: number[] = [];
+  const samples: Sample[] = [];
   for (let i = 0; i < SAMPLES; i++)
     samples.push(await typeQuery(page, queries[i % queries.length]!));
-  return samples.sort((a, b) => a - b);
+  return samples;
 }
+
+const PHASES: [keyof Sample, string][] = [
+  ['toRequest', 'last key → reads sent'],
+  ['spots', 'spots read'],
+  ['trips', 'trips read'],
+  ['reads', 'both reads'],
+  ['toDom', 'answer → results in page'],
+  ['toPaint', 'in page → painted'],
+];
+
+const sortedOf = (samples: readonly Sample[], phase: keyof Sample) =>
+  samples.map((sample) => sample[phase]).sort((a, b) => a - b);
 
 const app = await startBuiltApp('search-bench');
 const browser = await chromium.launch({
@@ -103,28 +175,43 @@ try {
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'),
   );
-  const rows: string[] = [];
+  const totals: string[] = [];
+  const breakdown: string[] = [];
   for (const catalogue of catalogues) {
     if (catalogue.synthetic > 0) await loadSyntheticSpots(app.backend.ctx.db, catalogue.synthetic);
     const page = await context.newPage();
     await page.goto(`${app.origin}/search`);
     const samples = await measure(page, catalogue.queries);
     await page.close();
-    const p95 = percentile(samples, 95);
-    const verdict = p95 <= TARGET_MS ? '✓' : '✗';
-    rows.push(
-      `| ${catalogue.name} | ${percentile(samples, 50).toFixed(0)} | ${p95.toFixed(0)} ${verdict} | ${samples.at(-1)!.toFixed(0)} |`,
+    const extra = samples.filter((sample) => sample.requests !== 2);
+    if (extra.length > 0)
+      throw new Error(`${extra.length} queries sent other than one spots and one trips read`);
+    const total = sortedOf(samples, 'total');
+    const p95 = percentile(total, 95);
+    totals.push(
+      `| ${catalogue.name} | ${percentile(total, 50).toFixed(0)} | ${p95.toFixed(0)} | ${TARGET_MS} ${p95 <= TARGET_MS ? '✓' : '✗'} | ${total.at(-1)!.toFixed(0)} |`,
     );
+    const cells = PHASES.map(([phase]) => {
+      const sorted = sortedOf(samples, phase);
+      return `${percentile(sorted, 50).toFixed(0)} / ${percentile(sorted, 95).toFixed(0)}`;
+    });
+    breakdown.push(`| ${catalogue.name} | ${cells.join(' | ')} |`);
   }
   const load = loadavg()
     .map((l) => l.toFixed(2))
     .join(' ');
   console.log(
-    `\nSearch, last key → results painted (${SAMPLES} queries typed ${KEY_DELAY_MS} ms a key; production build; target p95 ≤ ${TARGET_MS} ms: the 300 ms pause + ≤ 100 ms)`,
+    `\nSearch, last key → results painted (${SAMPLES} queries typed ${KEY_DELAY_MS} ms a key; production build; the target is the 300 ms pause + ≤ 100 ms)`,
   );
-  console.log('| catalogue | p50 ms | p95 ms | max ms |');
-  console.log('|---|---|---|---|');
-  for (const row of rows) console.log(row);
+  console.log('| catalogue | p50 ms | p95 ms | target p95 ms | max ms |');
+  console.log('|---|---|---|---|---|');
+  for (const row of totals) console.log(row);
+  console.log(
+    '\nWhere the time goes, p50 / p95 ms of each phase (the phases overlap; their p95s do not add up)',
+  );
+  console.log(`| catalogue | ${PHASES.map(([, label]) => label).join(' | ')} |`);
+  console.log(`|---|${PHASES.map(() => '---|').join('')}`);
+  for (const row of breakdown) console.log(row);
   console.log(`load average (1, 5, 15 min): ${load}`);
 } finally {
   await browser.close();

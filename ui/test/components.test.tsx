@@ -15,6 +15,7 @@ import {
   KvSegmentedTabs,
   KvTabBar,
   KvThemeScope,
+  KvThumbTile,
   kvDarkTheme,
   kvGemCardCategoryLine,
   kvLightTheme,
@@ -283,5 +284,37 @@ describe('KvNetworkImage', () => {
     const { container } = render(<KvNetworkImage loading={<KvLoader size={16} />} />);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('KvThumbTile', () => {
+  it('asks for its picture lazily at its own size, and measures only a square its container resizes', () => {
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(DOMRect.fromRect({ width: 40, height: 40 }));
+    vi.stubGlobal('devicePixelRatio', 3);
+    try {
+      const fixed = render(<KvThumbTile imageUrl="/t.jpg" size={56} radius={4} />);
+      const image = fixed.container.querySelector('img')!;
+      expect([image.getAttribute('srcset'), image.getAttribute('sizes')]).toEqual([
+        '/t.jpg 168w',
+        '56px',
+      ]);
+      expect(image.getAttribute('loading')).toBe('lazy');
+      expect(measure).not.toHaveBeenCalled();
+
+      const resized = render(
+        <KvThumbTile imageUrl="/t.jpg" size={56} radius={4} className="shrinks" />,
+      );
+      const shrunk = resized.container.querySelector('img')!;
+      expect([shrunk.getAttribute('srcset'), shrunk.getAttribute('sizes')]).toEqual([
+        '/t.jpg 120w',
+        '40px',
+      ]);
+      expect(measure).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 });

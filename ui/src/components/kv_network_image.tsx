@@ -21,6 +21,11 @@ export interface KvNetworkImageProps {
   lazy?: boolean;
   /** The picture the page is about (a spot's first photo): asked for ahead of other requests. */
   priority?: boolean;
+  /**
+   * The frame's width in CSS pixels when the caller fixes it: the picture is then asked for
+   * in the first render, without reading the frame's layout first.
+   */
+  fixedWidth?: number;
 }
 
 /**
@@ -37,9 +42,11 @@ export function KvNetworkImage({
   loading,
   lazy = false,
   priority = false,
+  fixedWidth,
 }: KvNetworkImageProps) {
   const frame = useRef<HTMLSpanElement>(null);
-  const shownWidth = useShownWidth(frame);
+  const measuredWidth = useShownWidth(fixedWidth === undefined ? frame : undefined);
+  const shownWidth = fixedWidth ?? measuredWidth;
   return (
     <span
       ref={frame}
@@ -61,11 +68,14 @@ export function KvNetworkImage({
   );
 }
 
-/** The element's width in CSS pixels, known before the first paint and kept up to date. */
-function useShownWidth(element: RefObject<HTMLElement | null>): number | undefined {
+/**
+ * The element's width in CSS pixels, known before the first paint and kept up to date;
+ * nothing is measured without an element.
+ */
+function useShownWidth(element: RefObject<HTMLElement | null> | undefined): number | undefined {
   const [width, setWidth] = useState<number>();
   useLayoutEffect(() => {
-    const target = element.current;
+    const target = element?.current;
     if (!target) return;
     const measure = () => setWidth(Math.round(target.getBoundingClientRect().width));
     measure();

@@ -15,7 +15,11 @@ const squareStyle = (size: number, radius: number) =>
 
 const classesOf = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
-/** A square thumbnail; `surface` while it loads, on error and without an address. */
+/**
+ * A square thumbnail; `surface` while it loads, on error and without an address. Thumbnails
+ * come in lists, so each picture is fetched once its square nears the viewport: a list paints
+ * first and its pictures follow, instead of holding its first frame back.
+ */
 export function KvThumbTile({
   imageUrl,
   size,
@@ -27,6 +31,9 @@ export function KvThumbTile({
       src={imageUrl}
       className={classesOf(styles.tile, className)}
       style={squareStyle(size, radius)}
+      // A container that resizes the square makes its shown width a matter of layout.
+      fixedWidth={className === undefined ? size : undefined}
+      lazy
     />
   );
 }
