@@ -204,21 +204,30 @@ describe('rebaseCatalogueImages', () => {
   });
 
   // No autovacuum runs here: the rewrite's dead row versions would stay in the table and
-  // in every index, and each search would read past them.
-  it('vacuums the rewritten tables, and leaves them alone when nothing moved', async () => {
-    const vacuumed = async () =>
+  // in every index, and each search would read past them; a plain vacuum would free them
+  // but keep the table at twice its pages, so scans would still read the empty half.
+  it("gives back the rewrite's space and refreshes statistics, and leaves the tables alone when nothing moved", async () => {
+    const tables = async () =>
       (
         await backend.sql(
-          `select relname, last_vacuum from pg_stat_user_tables
-           where relname in ('gems', 'collections') order by relname`,
+          `select relname, last_analyze, pg_relation_size(relid)::int as bytes
+           from pg_stat_user_tables where relname in ('gems', 'collections') order by relname`,
         )
-      ).rows.map((row) => [row.relname, row.last_vacuum as Date | null]);
+      ).rows.map((row) => ({
+        table: row.relname,
+        analyzed: row.last_analyze as Date | null,
+        bytes: row.bytes as number,
+      }));
+    // Freshly loaded spots fill their pages, so the rewrite's new versions need new ones.
+    await loadSyntheticSpots(backend.ctx.db, 2_000);
+    const before = await tables();
     const started = new Date();
     await rebaseCatalogueImages(backend.ctx.db, 'http://127.0.0.1:9');
-    const moved = await vacuumed();
-    expect(moved.map(([, at]) => at! >= started)).toEqual([true, true]);
+    const moved = await tables();
+    expect(moved.map(({ analyzed }) => analyzed! >= started)).toEqual([true, true]);
+    expect(moved.map(({ bytes }, i) => bytes <= before[i]!.bytes)).toEqual([true, true]);
     await rebaseCatalogueImages(backend.ctx.db, 'http://127.0.0.1:9');
-    expect(await vacuumed()).toEqual(moved);
+    expect(await tables()).toEqual(moved);
     await rebaseCatalogueImages(backend.ctx.db, backend.url);
   });
 });

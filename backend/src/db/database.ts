@@ -69,8 +69,8 @@ export class WorkerDatabase implements Database {
     await this.call({ op: 'exec', sql });
   }
 
-  async vacuumAnalyze(tables: string[]): Promise<void> {
-    await this.call({ op: 'vacuum', tables });
+  async vacuumAnalyze(tables: string[], options: { full?: boolean } = {}): Promise<void> {
+    await this.call({ op: 'vacuum', tables, full: options.full === true });
   }
 
   async listen(channel: string, onPayload: (payload: string) => void) {

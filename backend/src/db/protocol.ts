@@ -4,7 +4,7 @@ import type { QueryResult, Statement } from './types';
 export type WorkerRequest =
   | { id: number; op: 'run'; statements: Statement[]; claims?: string; role?: string }
   | { id: number; op: 'exec'; sql: string }
-  | { id: number; op: 'vacuum'; tables: string[] }
+  | { id: number; op: 'vacuum'; tables: string[]; full: boolean }
   | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'unlisten'; channel: string }
   | { id: number; op: 'close' };

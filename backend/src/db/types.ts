@@ -44,9 +44,10 @@ export interface Database {
   runAs(claims: RequestClaims, statements: Statement[]): Promise<QueryResult[]>;
   /**
    * Reclaims dead rows, merges pending index entries and refreshes the planner's
-   * statistics of the named tables (the embedded Postgres runs no autovacuum).
+   * statistics of the named tables (the embedded Postgres runs no autovacuum). `full`
+   * also rewrites them compactly, giving the space of dead rows back.
    */
-  vacuumAnalyze(tables: string[]): Promise<void>;
+  vacuumAnalyze(tables: string[], options?: { full?: boolean }): Promise<void>;
   /** Subscribes to a Postgres notification channel; returns the unsubscribe function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

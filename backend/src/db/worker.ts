@@ -80,7 +80,7 @@ async function handle(pg: PGlite, request: WorkerRequest): Promise<RunOutcome | 
       return null;
     case 'vacuum':
       // Outside any transaction, as VACUUM requires; names come from the server's own code.
-      await pg.exec(`vacuum (analyze) ${request.tables.join(', ')}`);
+      await pg.exec(`vacuum (${request.full ? 'full, ' : ''}analyze) ${request.tables.join(', ')}`);
       return null;
     case 'listen': {
       if (!unlisteners.has(request.channel)) {

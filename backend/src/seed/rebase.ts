@@ -36,6 +36,6 @@ export async function rebaseCatalogueImages(db: Database, publicUrl: string): Pr
   ]);
   // Every rewritten row left a dead version behind, in the table and in each index.
   if ((spots!.affectedRows ?? 0) + (collections!.affectedRows ?? 0) > 0) {
-    await refreshCatalogueStatistics(db);
+    await refreshCatalogueStatistics(db, { compact: true });
   }
 }
