@@ -7,16 +7,19 @@ test('a shared spot link lands on the spot after the splash, and a reload keeps 
   page,
   backend,
 }) => {
-  const { data } = await backend.admin().from('gems').select('id').limit(1).single();
-  const spot = `/gem/${(data as { id: string }).id}`;
+  const { data } = await backend.admin().from('gems').select('id, title').limit(1).single();
+  const { id, title } = data as { id: string; title: string };
+  const spot = `/gem/${id}`;
+  // The address alone proves nothing until the splash has decided: it starts on the link.
+  const spotShown = page.getByRole('heading', { level: 1, name: title });
   await backend.pointAppAt(page);
   await skipOnboarding(page);
   await page.goto(`${spot}?from=share`);
+  await expect(spotShown).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`${spot}\\?from=share$`));
-  await expect(page.getByRole('heading', { name: 'Karuvo Japan' })).toHaveCount(0);
   await page.reload();
+  await expect(spotShown).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`${spot}\\?from=share$`));
-  await expect(page.getByRole('heading', { name: 'Karuvo Japan' })).toHaveCount(0);
 });
 
 test('a link on a first start goes through onboarding, then to the linked page', async ({
