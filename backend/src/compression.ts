@@ -1,4 +1,5 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
@@ -7,6 +8,10 @@ const MIN_BYTES = 1024;
 const compressibleType = /^(application\/([\w.+-]*json|javascript|xml)|text\/|image\/svg\+xml)/;
 
 type Encoding = 'br' | 'gzip';
+
+// On libuv's thread pool: a body of many megabytes must not hold every other request back.
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 /** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
 export function negotiatedEncoding(header: string | undefined): Encoding | undefined {
@@ -45,7 +50,7 @@ export function registerCompression(app: FastifyInstance): void {
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return encoding === 'br'
-      ? brotliCompressSync(body, {
+      ? brotliAsync(body, {
           params: {
             [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
             // Fast enough to run on every answer; most of the gain of the slow levels.
@@ -53,6 +58,6 @@ export function registerCompression(app: FastifyInstance): void {
             [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
           },
         })
-      : gzipSync(body);
+      : gzipAsync(body);
   });
 }
