@@ -95,15 +95,17 @@ export function RecommendUpdateDialog({
         close();
       }}
     >
-      <KvText variant="headlineSmall" as="h2" className={styles.title}>
-        <span id="recommend-update-title">A new version is available</span>
-      </KvText>
-      <KvText variant="bodyMedium" as="p" className={styles.body}>
-        There's a newer build of Karuvo Japan with the latest gems and fixes.
-      </KvText>
-      <div className={styles.actions}>
-        <KvCta label="Update" onClick={() => void update()} />
-        <KvCta label="Later" variant="ghost" onClick={later} />
+      <div className={styles.content}>
+        <KvText variant="headlineSmall" as="h2">
+          <span id="recommend-update-title">A new version is available</span>
+        </KvText>
+        <KvText variant="bodyMedium" as="p">
+          There's a newer build of Karuvo Japan with the latest gems and fixes.
+        </KvText>
+        <div className={styles.actions}>
+          <KvCta label="Update" onClick={() => void update()} />
+          <KvCta label="Later" variant="ghost" onClick={later} />
+        </div>
       </div>
     </dialog>
   );
