@@ -80,6 +80,31 @@ async function userStatus(backend: TestBackend, accessToken: string) {
   return { status: response.status, code: body?.code };
 }
 
+/**
+ * Runs `act` while every mail fails (a file stands where the inbox folder should be), and
+ * checks that the failure of a `purpose` mail was logged rather than answered.
+ */
+async function withBrokenInbox(
+  backend: TestBackend,
+  purpose: string,
+  act: () => Promise<void>,
+): Promise<void> {
+  const folder = join(backend.dataDir, 'inbox');
+  await rename(folder, `${folder}.aside`);
+  await writeFile(folder, '');
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await act();
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(`[auth] ${purpose} mail failed:`, expect.anything()),
+    );
+  } finally {
+    errors.mockRestore();
+    await rm(folder);
+    await rename(`${folder}.aside`, folder);
+  }
+}
+
 describe('auth with e-mail confirmation off (the local default)', () => {
   let backend: TestBackend;
   let googleKey: SigningKey;
@@ -648,12 +673,7 @@ describe('auth with e-mail confirmation off (the local default)', () => {
     it('answers a known address alike even when its mail cannot be sent', async () => {
       const email = newEmail('unsent');
       await signedUp(backend.client(), email);
-      // A file where the inbox folder should be makes every mail fail.
-      const folder = join(backend.dataDir, 'inbox');
-      await rename(folder, `${folder}.aside`);
-      await writeFile(folder, '');
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-      try {
+      await withBrokenInbox(backend, 'recovery', async () => {
         const answers = [];
         for (const address of [email, newEmail('stranger')]) {
           const { response, body } = await authFetch(backend, '/recover', {
@@ -666,14 +686,7 @@ describe('auth with e-mail confirmation off (the local default)', () => {
           [200, {}],
           [200, {}],
         ]);
-        await vi.waitFor(() =>
-          expect(errors).toHaveBeenCalledWith('[auth] recovery mail failed:', expect.anything()),
-        );
-      } finally {
-        errors.mockRestore();
-        await rm(folder);
-        await rename(`${folder}.aside`, folder);
-      }
+      });
     });
   });
 });
@@ -740,6 +753,27 @@ describe('auth with e-mail confirmation on', () => {
     expect(again.error).toBeNull();
     expect(again.data.user?.identities).toEqual([]);
     expect((await inbox(backend, email)).length).toBe(1);
+  });
+
+  it('answers a new address like a taken one even when the confirmation mail cannot be sent', async () => {
+    const taken = newEmail('taken-unsent');
+    await backend.client().auth.signUp({ email: taken, password: PASSWORD });
+    await fetch((await inbox(backend, taken))[0]!.links[0]!);
+    await withBrokenInbox(backend, 'confirmation', async () => {
+      const answers = [];
+      for (const email of [newEmail('new-unsent'), taken]) {
+        const { error, data } = await backend.client().auth.signUp({ email, password: PASSWORD });
+        answers.push({
+          error,
+          session: data.session,
+          sent: typeof data.user?.confirmation_sent_at,
+        });
+      }
+      expect(answers).toEqual([
+        { error: null, session: null, sent: 'string' },
+        { error: null, session: null, sent: 'string' },
+      ]);
+    });
   });
 
   it('mails a fresh link on a repeated sign-up of an unconfirmed address, keeping its password', async () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { invalidEmail, userAlreadyExists, validationFailed } from './errors';
 import { assertAcceptablePassword } from './secrets';
 import { type AuthService, bodyOf, clientInfo, queryOf } from './service';
@@ -18,7 +18,7 @@ import {
  * once and a session is answered; with it on, the bare user is answered and a
  * confirmation link is mailed.
  */
-export async function signUp(auth: AuthService, request: FastifyRequest) {
+export async function signUp(auth: AuthService, request: FastifyRequest, reply: FastifyReply) {
   const body = bodyOf(request);
   if (!body.email) throw validationFailed('To sign up, provide an email address', 422);
   const email = normalizeEmail(body.email);
@@ -37,9 +37,12 @@ export async function signUp(auth: AuthService, request: FastifyRequest) {
     metadata,
   });
 
+  // The link goes out after the answer, so a new address is answered as fast as a taken one
+  // and a mail that cannot be sent does not tell them apart either.
   const mailConfirmation = async (id: string) => {
-    await auth.links.send('confirmation', { id, email }, redirectTo);
-    return userJson((await findUserById(auth.ctx.db, id)) as UserRow);
+    auth.links.sendAfterReply(reply, 'confirmation', { id, email }, redirectTo);
+    const user = userJson((await findUserById(auth.ctx.db, id)) as UserRow);
+    return { ...user, confirmation_sent_at: new Date().toISOString() };
   };
   if (userId) {
     return confirmEmail
