@@ -13,9 +13,6 @@ test.describe.configure({ timeout: 120_000 });
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search spots…' });
 const popularTab = (page: Page) => page.getByRole('tab', { name: 'Popular' });
-/** The first view's first tab, in the language the settings choose. */
-const firstTab = (page: Page, settings: Record<string, unknown>) =>
-  settings.app_locale === 'ja' ? page.getByRole('tab', { name: '人気' }) : popularTab(page);
 const spots = (page: Page) => page.getByRole('region', { name: 'SPOTS' });
 const trips = (page: Page) => page.getByRole('region', { name: 'TRIPS' });
 
@@ -39,16 +36,14 @@ async function openApp(
 /** Opens the search screen straight from its address. */
 async function openSearch(page: Page, backend: E2eBackend, settings: Record<string, unknown> = {}) {
   await openApp(page, backend, '/search', settings);
-  await expect(firstTab(page, settings)).toBeVisible({ timeout: 30_000 });
+  await expect(popularTab(page)).toBeVisible({ timeout: 30_000 });
 }
 
 /** Replaces the field's text by typing, a key at a time at a quick typing pace. */
 async function typeQuery(page: Page, text: string) {
-  // The screen's one search field, whatever its language.
-  const input = page.getByRole('searchbox');
-  await input.press('ControlOrMeta+A');
-  await input.press('Backspace');
-  await input.pressSequentially(text, { delay: 40 });
+  await field(page).press('ControlOrMeta+A');
+  await field(page).press('Backspace');
+  await field(page).pressSequentially(text, { delay: 40 });
 }
 
 /** Every REST request the page makes from now on, decoded. */
@@ -205,9 +200,7 @@ for (const language of ['en', 'ja']) {
           .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
       expect(await serious()).toEqual([]);
       await typeQuery(page, 'onsen');
-      await expect(
-        page.getByRole('region', { name: language === 'ja' ? 'スポット' : 'SPOTS' }),
-      ).toBeVisible();
+      await expect(spots(page)).toBeVisible();
       expect(await serious()).toEqual([]);
     });
   }

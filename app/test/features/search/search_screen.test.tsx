@@ -1,3 +1,4 @@
+import { KvThemeRoot, kvLightTheme } from '@karuvo/ui';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
@@ -9,8 +10,7 @@ import { Outcome } from '../../../src/core/errors/outcome';
 import { SearchResults } from '../../../src/features/search/domain/entities/search_results';
 import { SearchBloc } from '../../../src/features/search/presentation/blocs/search_bloc';
 import { SearchScreen } from '../../../src/features/search/presentation/screens/search_screen';
-import { searchTexts } from '../../../src/features/search/presentation/widgets/search_texts';
-import { AppHarness } from '../../support/app_harness';
+import { compactGemMetaLine } from '../../../src/features/search/presentation/widgets/compact_gem_row';
 import { collectionWith } from '../../support/collection_fixtures';
 import { gemWith } from '../../support/gem_fixtures';
 import { type SearchAnswers, searchBlocFakes } from '../../support/search_fakes';
@@ -38,7 +38,7 @@ function Where() {
 }
 
 /** The search screen at "/search" over the given fakes; when `pushed`, on top of "/saved". */
-function open(answers: SearchAnswers = {}, { pushed = false, locale = 'en' } = {}) {
+function open(answers: SearchAnswers = {}, { pushed = false } = {}) {
   const fakes = searchBlocFakes(answers);
   const blocs: SearchBloc[] = [];
   const registry = new Registry();
@@ -53,7 +53,7 @@ function open(answers: SearchAnswers = {}, { pushed = false, locale = 'en' } = {
   // Strict mode, as in the app: the screen mounts twice and must end up with one live holder.
   const view = render(
     <StrictMode>
-      <AppHarness locale={locale}>
+      <KvThemeRoot theme={kvLightTheme()}>
         <RegistryScope registry={registry}>
           <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
             <Routes>
@@ -62,7 +62,7 @@ function open(answers: SearchAnswers = {}, { pushed = false, locale = 'en' } = {
             </Routes>
           </MemoryRouter>
         </RegistryScope>
-      </AppHarness>
+      </KvThemeRoot>
     </StrictMode>,
   );
   return { ...fakes, blocs, view };
@@ -199,41 +199,6 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('where').textContent).toBe(path);
   });
 
-  it('speaks Japanese in Japanese: field, tabs, categories, results, counts and tiers', async () => {
-    open(
-      {
-        counts: async () => Outcome.value(new Map([['onsen', 1]])),
-        search: async (query) =>
-          Outcome.value(
-            query === 'zzz' ? SearchResults.empty : new SearchResults([kinugawa], [bath]),
-          ),
-      },
-      { locale: 'ja' },
-    );
-    await screen.findByRole('tab', { name: '人気' }, wait);
-    expect(screen.getByRole('tab', { name: '最近見た' })).toBeDefined();
-    expect(screen.getByText('人気のコレクションはまだありません。')).toBeDefined();
-    const tiles = within(screen.getByRole('list', { name: 'カテゴリーから探す' }))
-      .getAllByRole('button')
-      .map((tile) => tile.textContent);
-    expect(tiles.slice(0, 3)).toEqual(['レストラン0 件食', '温泉1 件温泉', '展望0 件景色']);
-    fireEvent.change(screen.getByRole('searchbox', { name: 'スポットを検索…' }), {
-      target: { value: 'onsen' },
-    });
-    await screen.findByRole('heading', { name: '旅' }, wait);
-    const [trips, spots] = screen.getAllByRole('region');
-    expect(within(trips!).getByRole('button').textContent).toContain(
-      '5 件 · 未確認 2 · 確認済み 3',
-    );
-    expect(within(spots!).getByRole('heading').textContent).toBe('スポット');
-    expect(within(spots!).getByRole('button').textContent).toBe(
-      'Mountain bath未確認温泉  ·  群馬県',
-    );
-    expect(announcer().textContent).toBe('旅 1 件、スポット 1 件が見つかりました。');
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: ' zzz ' } });
-    await body().findByText('「zzz」に一致する結果はありません。', {}, wait);
-  });
-
   it('closes its state holder when it leaves', async () => {
     const { blocs, view } = open();
     await firstViewShown();
@@ -243,15 +208,11 @@ describe('SearchScreen', () => {
   });
 });
 
-describe("a spot row's meta line", () => {
+describe('compactGemMetaLine', () => {
   it.each([
-    [false, 'craft_workshop', undefined, 'CRAFT_WORKSHOP'],
-    [false, 'onsen', 'Gunma', 'ONSEN  ·  Gunma'],
-    [true, 'craft_workshop', undefined, '工芸'],
-    [true, 'onsen', 'Gunma', '温泉  ·  群馬県'],
-    // A prefecture outside the table is shown as the spot carries it.
-    [true, 'onsen', 'Gunma-ken', '温泉  ·  Gunma-ken'],
-  ])('in Japanese=%s, %s in %s → %j', (japanese, category, prefecture, line) => {
-    expect(searchTexts(japanese).gemMeta(gemWith({ category, prefecture }))).toBe(line);
+    ['craft_workshop', undefined, 'CRAFT_WORKSHOP'],
+    ['onsen', 'Gunma', 'ONSEN  ·  Gunma'],
+  ])('%s in %s → %j', (category, prefecture, line) => {
+    expect(compactGemMetaLine(gemWith({ category, prefecture }))).toBe(line);
   });
 });

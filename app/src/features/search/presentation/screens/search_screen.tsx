@@ -2,15 +2,13 @@ import { KvBackButton, KvLiveRegion, KvLoader, KvSearchField, KvWashi } from '@k
 import { useMemo, useState } from 'react';
 import { useHolderState } from '../../../../core/bloc/react';
 import { useScreenHolder } from '../../../../core/di/screen_holder';
-import { useIsJapaneseLocale } from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
 import { usePreloadSpotPage } from '../../../../core/router/spot_page_preload';
 import { SearchBloc, SearchEvent, type SearchState } from '../blocs/search_bloc';
 import { SearchFirstView } from '../widgets/search_first_view';
 import type { SearchNavigation } from '../widgets/search_navigation';
-import { SearchResultsView } from '../widgets/search_results_view';
-import { type SearchTexts, searchTexts } from '../widgets/search_texts';
+import { noResultsText, SearchResultsView } from '../widgets/search_results_view';
 import styles from './search_screen.module.css';
 
 /** Searches trips and spots as the user types; before that, a first view to start from. */
@@ -20,7 +18,6 @@ export function SearchScreen() {
   const navigation = useAppNavigation();
   usePreloadSpotPage();
   const [query, setQuery] = useState('');
-  const texts = searchTexts(useIsJapaneseLocale());
 
   const links = useMemo<SearchNavigation>(
     () => ({
@@ -37,31 +34,32 @@ export function SearchScreen() {
   };
   const back = () => (navigation.canPop ? navigation.pop() : navigation.go(Routes.explore));
 
+  // The screen speaks English whatever the app's language: say so to screen readers.
   return (
-    <KvWashi className={styles.screen}>
-      <header className={styles.bar}>
-        <KvBackButton onClick={back} tooltip="Back" />
-        <div className={styles.field}>
-          <KvSearchField active hint={texts.hint} value={query} onChange={changeQuery} autoFocus />
-        </div>
-      </header>
-      <KvLiveRegion text={announcementOf(state, texts)} />
-      <main className={styles.body}>
-        <SearchBody state={state} texts={texts} navigation={links} />
-      </main>
-    </KvWashi>
+    <div lang="en" className={styles.language}>
+      <KvWashi className={styles.screen}>
+        <header className={styles.bar}>
+          <KvBackButton onClick={back} tooltip="Back" />
+          <div className={styles.field}>
+            <KvSearchField
+              active
+              hint="Search spots…"
+              value={query}
+              onChange={changeQuery}
+              autoFocus
+            />
+          </div>
+        </header>
+        <KvLiveRegion text={announcementOf(state)} />
+        <main className={styles.body}>
+          <SearchBody state={state} navigation={links} />
+        </main>
+      </KvWashi>
+    </div>
   );
 }
 
-function SearchBody({
-  state,
-  texts,
-  navigation,
-}: {
-  state: SearchState;
-  texts: SearchTexts;
-  navigation: SearchNavigation;
-}) {
+function SearchBody({ state, navigation }: { state: SearchState; navigation: SearchNavigation }) {
   switch (state.type) {
     case 'initial':
       return (
@@ -77,24 +75,20 @@ function SearchBody({
           popular={state.popular}
           recent={state.recent}
           categoryCounts={state.categoryCounts}
-          texts={texts}
           navigation={navigation}
         />
       );
     case 'results':
       return (
-        <SearchResultsView
-          query={state.query}
-          results={state.results}
-          texts={texts}
-          navigation={navigation}
-        />
+        <SearchResultsView query={state.query} results={state.results} navigation={navigation} />
       );
   }
 }
 
+const countOf = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+
 /** What assistive technology reads out when an answer arrives; the first view says nothing. */
-export function announcementOf(state: SearchState, texts: SearchTexts): string {
+export function announcementOf(state: SearchState): string {
   switch (state.type) {
     case 'initial':
     case 'empty':
@@ -103,8 +97,8 @@ export function announcementOf(state: SearchState, texts: SearchTexts): string {
       return state.failure.message;
     case 'results': {
       const { collections, gems } = state.results;
-      if (state.results.isEmpty) return texts.noResults(state.query);
-      return texts.found(collections.length, gems.length);
+      if (state.results.isEmpty) return noResultsText(state.query);
+      return `${countOf(collections.length, 'trip')} and ${countOf(gems.length, 'spot')} found.`;
     }
   }
 }

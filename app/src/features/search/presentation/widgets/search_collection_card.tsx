@@ -1,15 +1,13 @@
 import { KvCollectionCard } from '@karuvo/ui';
+import { spotCountLine } from '../../../collections/domain/count_texts';
 import type { Collection } from '../../../collections/domain/entities/collection';
-import type { SearchTexts } from './search_texts';
 
 /** A collection as the search screen lists it: its counts line and its thumbnail strip. */
 export function SearchCollectionCard({
   collection,
-  texts,
   onOpen,
 }: {
   collection: Collection;
-  texts: SearchTexts;
   onOpen: () => void;
 }) {
   return (
@@ -20,7 +18,7 @@ export function SearchCollectionCard({
       updatedAt={collection.updatedAt}
       thumbnailUrls={collection.thumbnailUrls}
       extraCount={collection.extraCount}
-      metaLine={texts.collectionCounts(
+      metaLine={spotCountLine(
         collection.wishlistCount,
         collection.gemCount,
         collection.verifiedCount,

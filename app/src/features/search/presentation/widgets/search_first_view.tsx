@@ -8,10 +8,14 @@ import { CategoryTile } from './category_tile';
 import { CompactGemRow } from './compact_gem_row';
 import { SearchCollectionCard } from './search_collection_card';
 import type { SearchNavigation } from './search_navigation';
-import type { SearchTexts } from './search_texts';
 import styles from './search_views.module.css';
 
 type FirstViewTab = 'popular' | 'recent';
+
+const TABS = [
+  { label: 'Popular', value: 'popular' },
+  { label: 'Recent', value: 'recent' },
+] as const;
 
 /**
  * What the search screen shows before anything is typed. The selected tab lives here, so it
@@ -22,38 +26,31 @@ export function SearchFirstView({
   popular,
   recent,
   categoryCounts,
-  texts,
   navigation,
 }: {
   popular: readonly Collection[];
   recent: readonly Gem[];
   categoryCounts: CategoryCounts;
-  texts: SearchTexts;
   navigation: SearchNavigation;
 }) {
   const [tab, setTab] = useState<FirstViewTab>('popular');
   const headingId = useId();
-  const tabs = [
-    { label: texts.popular, value: 'popular' },
-    { label: texts.recent, value: 'recent' },
-  ] as const;
   return (
     <div className={styles.firstView}>
-      <KvSegmentedTabs tabs={tabs} selected={tab} onChange={setTab} label={texts.tabsLabel} />
+      <KvSegmentedTabs tabs={TABS} selected={tab} onChange={setTab} label="Spots to start from" />
       <div
         className={styles.tabBlock}
         role="tabpanel"
-        aria-label={tab === 'popular' ? texts.popular : texts.recent}
+        aria-label={TABS.find((t) => t.value === tab)!.label}
       >
         {tab === 'popular' ? (
           <ItemList
             items={popular}
-            emptyText={texts.noPopular}
+            emptyText="No popular yet."
             itemClassName={styles.cardItem}
             render={(collection) => (
               <SearchCollectionCard
                 collection={collection}
-                texts={texts}
                 onOpen={() => navigation.openCollection(collection)}
               />
             )}
@@ -61,16 +58,14 @@ export function SearchFirstView({
         ) : (
           <ItemList
             items={recent}
-            emptyText={texts.noRecent}
-            render={(gem) => (
-              <CompactGemRow gem={gem} texts={texts} onOpen={() => navigation.openGem(gem)} />
-            )}
+            emptyText="Open a few gems and they'll show up here."
+            render={(gem) => <CompactGemRow gem={gem} onOpen={() => navigation.openGem(gem)} />}
           />
         )}
       </div>
       <KvRule glyph="類" />
       <h2 className={styles.heading} id={headingId}>
-        {texts.browseByCategory}
+        BROWSE BY CATEGORY
       </h2>
       <ul className={styles.categoryGrid} aria-labelledby={headingId}>
         {CategoryCatalog.tiles.map((spec) => (
@@ -78,7 +73,6 @@ export function SearchFirstView({
             <CategoryTile
               spec={spec}
               count={categoryCounts.get(spec.slug) ?? 0}
-              texts={texts}
               onOpen={() => navigation.openCategory(spec.slug)}
             />
           </li>

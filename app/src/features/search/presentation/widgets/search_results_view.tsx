@@ -3,42 +3,39 @@ import type { SearchResults } from '../../domain/entities/search_results';
 import { CompactGemRow } from './compact_gem_row';
 import { SearchCollectionCard } from './search_collection_card';
 import type { SearchNavigation } from './search_navigation';
-import type { SearchTexts } from './search_texts';
 import styles from './search_views.module.css';
+
+/** "No results for “kyoto”." with typographic quotation marks around the trimmed query. */
+export const noResultsText = (query: string) => `No results for \u201c${query}\u201d.`;
 
 /** The matching trips, then the matching spots, in one scrolling column. */
 export function SearchResultsView({
   query,
   results,
-  texts,
   navigation,
 }: {
   query: string;
   results: SearchResults;
-  texts: SearchTexts;
   navigation: SearchNavigation;
 }) {
-  if (results.isEmpty) return <p className={styles.message}>{texts.noResults(query)}</p>;
+  if (results.isEmpty) return <p className={styles.message}>{noResultsText(query)}</p>;
   return (
     <div className={styles.results}>
       <ResultSection
-        heading={texts.trips}
+        heading="TRIPS"
         items={results.collections}
         itemClassName={styles.cardItem}
         render={(collection) => (
           <SearchCollectionCard
             collection={collection}
-            texts={texts}
             onOpen={() => navigation.openCollection(collection)}
           />
         )}
       />
       <ResultSection
-        heading={texts.spots}
+        heading="SPOTS"
         items={results.gems}
-        render={(gem) => (
-          <CompactGemRow gem={gem} texts={texts} onOpen={() => navigation.openGem(gem)} />
-        )}
+        render={(gem) => <CompactGemRow gem={gem} onOpen={() => navigation.openGem(gem)} />}
       />
     </div>
   );
