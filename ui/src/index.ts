@@ -71,15 +71,7 @@ export {
 export { useSystemBrightness } from './theme/system_brightness';
 export { cssColor, type KvArgb } from './tokens/colors';
 export { KvCategory, type KvCategorySlug, kvLabelFromSlug } from './tokens/kv_category';
-export {
-  type KvTier,
-  type KvTierInfo,
-  kvTierInfo,
-  kvTierInfoFor,
-  kvTierInfoJa,
-  kvTierOf,
-  kvTiers,
-} from './tokens/kv_tier';
+export { type KvTier, type KvTierInfo, kvTierInfo, kvTierOf, kvTiers } from './tokens/kv_tier';
 export {
   type KvBrightness,
   type KvSeason,

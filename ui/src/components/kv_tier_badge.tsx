@@ -1,22 +1,11 @@
-import { type KvTier, kvTierInfoFor } from '../tokens/kv_tier';
+import { type KvTier, kvTierInfo } from '../tokens/kv_tier';
 import styles from './kv_tier_badge.module.css';
 
 export type KvTierBadgeStyle = 'compact' | 'detail';
 
-/**
- * The trust tier: a small tag for pictures (compact) or a seal with its explanation (detail),
- * worded in Japanese for a Japanese reader.
- */
-export function KvTierBadge({
-  tier,
-  variant,
-  japanese = false,
-}: {
-  tier: KvTier;
-  variant: KvTierBadgeStyle;
-  japanese?: boolean;
-}) {
-  const info = kvTierInfoFor(tier, japanese);
+/** The trust tier: a small tag for pictures (compact) or a seal with its explanation (detail). */
+export function KvTierBadge({ tier, variant }: { tier: KvTier; variant: KvTierBadgeStyle }) {
+  const info = kvTierInfo[tier];
   const verified = tier === 'verified';
   if (variant === 'compact') {
     return (

@@ -86,8 +86,6 @@ describe('GemDetailScreen', () => {
     expect(screen.getByText('Gion-Shijo 付近')).toBeDefined();
     expect(screen.getByText('注目')).toBeDefined();
     expect(screen.getByText('酒場  バー', exactly)).toBeDefined();
-    expect(screen.getByText('確認済み')).toBeDefined();
-    expect(screen.queryByText('Verified')).toBeNull();
     expect(screen.getByRole('link', { name: 'Google マップ' })).toBeDefined();
     expect(screen.getByRole('link', { name: 'ウェブサイト' })).toBeDefined();
     expect(screen.getByRole('button', { name: '問題を報告' })).toBeDefined();
@@ -106,20 +104,6 @@ describe('GemDetailScreen', () => {
     expect(heading.textContent).toBe(title);
     expect(heading.nextElementSibling?.textContent).toBe(second);
   });
-
-  it.each([
-    ['en', false, 'Scouted', "It looks genuinely worth the trip. We just haven't been yet."],
-    ['en', true, 'Verified', "We've been there. We'd happily send a friend."],
-    ['ja', false, '未確認', 'わざわざ行く価値がありそうな場所です。まだ訪れていないだけです。'],
-    ['ja', true, '確認済み', '私たちが実際に訪れました。友人にも自信をもって薦められます。'],
-  ])(
-    'in %s, a spot verified=%s shows the tier %s with its explanation',
-    async (locale, verified, label, description) => {
-      await openGemPage({ locale, answers: [Outcome.value(gemWith({ verified }))] });
-      await body();
-      expect(screen.getByText(label).nextElementSibling?.textContent).toBe(description);
-    },
-  );
 
   it('a bare spot shows no chips, facts, station, tags, links, featured tag or dots', async () => {
     const bare = gemWith({ categories: ['bar'], latitude: 0, longitude: 0, title: '' });

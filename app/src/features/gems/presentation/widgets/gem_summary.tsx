@@ -72,7 +72,7 @@ export function GemSummary({
         <h1 className={styles.title}>{title}</h1>
         {secondTitle !== undefined && <p className={styles.secondTitle}>{secondTitle}</p>}
       </div>
-      <KvTierBadge tier={kvTierOf(gem.verified)} variant="detail" japanese={isJapanese} />
+      <KvTierBadge tier={kvTierOf(gem.verified)} variant="detail" />
       {facts !== undefined && <p className={styles.muted}>{facts}</p>}
       {present(gem.nearestStation) && (
         <p className={styles.muted}>{texts.near(gem.nearestStation)}</p>
