@@ -82,16 +82,7 @@ describe('saved spot cards', () => {
       { placeLine: 'Souvenir Shop', kanji: '秘', categoryLabel: 'Souvenir Shop' },
     ],
   ])('%s', (_, fields, expected) => {
-    expect(savedGemCardTexts(gemWith(fields), false)).toMatchObject(expected);
-  });
-
-  it.each([
-    [{ prefecture: 'Akita' }, '秋田県'],
-    [{ prefecture: 'Akita-ken' }, 'Akita-ken'],
-    [{ prefecture: 'Akita', nearestStation: 'Kakunodate' }, 'Kakunodate'],
-    [{ category: 'onsen' }, 'Onsen'],
-  ])('for a Japanese reader, %j gives the place line %s', (fields, placeLine) => {
-    expect(savedGemCardTexts(gemWith(fields), true).placeLine).toBe(placeLine);
+    expect(savedGemCardTexts(gemWith(fields))).toMatchObject(expected);
   });
 });
 

@@ -10,7 +10,6 @@ import {
 } from '@karuvo/ui';
 import { Fragment } from 'react';
 import { useHolder, useHolderState } from '../../../../core/bloc/react';
-import { useIsJapaneseLocale } from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
 import { usePreloadSpotPage } from '../../../../core/router/spot_page_preload';
@@ -100,7 +99,7 @@ function SpotsArea() {
 function SavedGemCard({ gem, onOpen }: { gem: Gem; onOpen: () => void }) {
   return (
     <KvGemCard
-      {...savedGemCardTexts(gem, useIsJapaneseLocale())}
+      {...savedGemCardTexts(gem)}
       image={gem.imageUrl === undefined ? undefined : <KvNetworkImage src={gem.imageUrl} />}
       isNew={false}
       onClick={onOpen}
