@@ -38,7 +38,8 @@ for (const locale of ['en', 'ja'] as const) {
           return {
             photo: box(track),
             ground: box(ground),
-            groundColour: getComputedStyle(ground).backgroundColor,
+            // The ground is drawn by the row behind its dots.
+            groundColour: getComputedStyle(ground, '::before').backgroundColor,
             dots: dots.map(box),
             fills: dots.map((dot) => [dot.getAttribute('aria-current'), fill(dot)]),
           };
@@ -49,7 +50,7 @@ for (const locale of ['en', 'ja'] as const) {
       // The ground is inside the photo, near its bottom edge and centred on it.
       expect(ground.top).toBeGreaterThan(photo.top);
       expect(ground.bottom).toBeLessThanOrEqual(photo.bottom);
-      expect(photo.bottom - ground.bottom).toBeLessThan(16);
+      expect(photo.bottom - ground.bottom).toBeLessThan(12);
       expect((ground.left + ground.right) / 2).toBeCloseTo((photo.left + photo.right) / 2, 0);
       for (const dot of layout.dots) {
         expect(dot.left).toBeGreaterThanOrEqual(ground.left);
