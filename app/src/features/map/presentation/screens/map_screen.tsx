@@ -15,6 +15,7 @@ import { BuildSettings } from '../../../../core/config/build_settings';
 import { useRegistry, useScreenHolder } from '../../../../core/di';
 import { categoryLabelOf, useAppLocalizations, useIsJapaneseLocale } from '../../../../core/l10n';
 import { UrlLauncher } from '../../../../core/platform/url_launcher';
+import { prefectureNameOf } from '../../../../core/region/macro_regions';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
@@ -205,7 +206,9 @@ function SpotCard({
         </button>
       </div>
       <h2 className={styles.cardTitle}>{title}</h2>
-      {gem.prefecture && <p className={styles.cardPlace}>{gem.prefecture}</p>}
+      {gem.prefecture && (
+        <p className={styles.cardPlace}>{prefectureNameOf(gem.prefecture, isJapanese)}</p>
+      )}
       <div className={styles.cardActions}>
         <button
           type="button"
@@ -265,7 +268,7 @@ function SpotList({
                 <span className={styles.rowTitle}>{titleOf(gem, isJapanese)}</span>
                 <span className={styles.rowMeta}>
                   {categoryLabelOf(localizations, gem.category)}
-                  {gem.prefecture ? ` · ${gem.prefecture}` : ''}
+                  {gem.prefecture ? ` · ${prefectureNameOf(gem.prefecture, isJapanese)}` : ''}
                 </span>
                 {!Number.isNaN(km) && (
                   <span className={styles.rowDistance}>{distanceLabel(km)}</span>

@@ -3,6 +3,7 @@ import { useHolderState } from '../../../../core/bloc/react';
 import { useScreenHolder } from '../../../../core/di/screen_holder';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
 import type { JapanRegion } from '../../../../core/region/japan_region';
+import { prefectureNameOf } from '../../../../core/region/macro_regions';
 import { useAppNavigation } from '../../../../core/router/app_navigation';
 import { Routes } from '../../../../core/router/routes';
 import type { Gem } from '../../../gems/domain/entities/gem';
@@ -190,7 +191,11 @@ function VisitedSpots({
                 onClick={() => navigation.push(Routes.gemDetailFor(gem.id))}
               >
                 {isJapanese && gem.titleJp ? gem.titleJp : gem.title}
-                {gem.prefecture && <span className={styles.spotPlace}>{gem.prefecture}</span>}
+                {gem.prefecture && (
+                  <span className={styles.spotPlace}>
+                    {prefectureNameOf(gem.prefecture, isJapanese)}
+                  </span>
+                )}
               </button>
             </li>
           ))}
