@@ -752,6 +752,10 @@ describe('auth with e-mail confirmation on', () => {
     const again = await backend.client().auth.signUp({ email, password: 'another password' });
     expect(again.error).toBeNull();
     expect(again.data.user?.identities).toEqual([]);
+    // Mails go out in order: once a later sign-up has its mail, a second one here would too.
+    const later = newEmail('later');
+    await backend.client().auth.signUp({ email: later, password: PASSWORD });
+    await inbox(backend, later);
     expect((await inbox(backend, email)).length).toBe(1);
   });
 
@@ -781,7 +785,7 @@ describe('auth with e-mail confirmation on', () => {
     await backend.client().auth.signUp({ email, password: PASSWORD });
     const again = await backend.client().auth.signUp({ email, password: 'takeover password' });
     expect(again.error).toBeNull();
-    const [newer, older] = await inbox(backend, email);
+    const [newer, older] = await inbox(backend, email, 2);
     expect((await fetch(older!.links[0]!)).status).toBe(403);
     expect((await fetch(newer!.links[0]!)).status).toBe(200);
     const takeover = await backend
