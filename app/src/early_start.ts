@@ -1,49 +1,12 @@
 /**
  * The page's start-up script, inlined into index.html and run while the app's scripts are still
- * on their way: it reads the key file and sends the backend reads every start makes (the
- * configuration row and the collections; on a spot's page, that spot's rows), which the app's
- * backend client then takes instead of asking again. Nothing of the UI or of the backend client
- * belongs here: it must stay a few kilobytes.
+ * on their way: it reads the key file and sends the first screen's backend reads, which the
+ * app's backend client then takes instead of asking again. Nothing of the UI or of the backend
+ * client belongs here: it must stay a few kilobytes.
  */
-import { envAssetUrl, envTextOf, parseEnv } from './core/config/env';
-import { sessionStorageKey } from './core/config/session_storage_key';
+import { envAssetUrl, envTextOf } from './core/config/env';
 import { type EarlyRead, handOverEarlyStart } from './core/network/early_reads';
-import { type BackendKeys, type RestRead, restRequest } from './core/network/rest_read';
-import { Routes } from './core/router/routes';
-import { collectionsRead } from './features/collections/data/datasources/collections_read';
-import { gemDetailRowRead, gemRowRead } from './features/gems/data/datasources/gem_reads';
-import { APP_CONFIG_READ } from './features/startup_gates/data/datasources/app_config_read';
-
-/**
- * A stored session whose token ends sooner than this is refreshed by the client before its
- * first read (with a margin of its own), so its reads could not be predicted.
- */
-const TOKEN_LIFE_NEEDED_MS = 120_000;
-
-function firstScreenReads(path: string): RestRead[] {
-  const reads = [APP_CONFIG_READ, collectionsRead()];
-  const spotPrefix = Routes.gemDetailFor('');
-  const spotId = path.startsWith(spotPrefix) ? path.slice(spotPrefix.length) : '';
-  if (spotId !== '' && !spotId.includes('/')) {
-    const id = decodeURIComponent(spotId);
-    reads.push(gemRowRead(id), gemDetailRowRead(id));
-  }
-  return reads;
-}
-
-/**
- * The bearer token the client will send: the stored session's, the public key's (no session:
- * undefined), or `null` when the stored session is about to be refreshed or cannot be read.
- */
-function predictedAccessToken(keys: BackendKeys): string | undefined | null {
-  const stored = localStorage.getItem(sessionStorageKey(keys.url));
-  if (stored === null) return undefined;
-  const session = JSON.parse(stored) as { access_token?: unknown; expires_at?: unknown } | null;
-  const token = session?.access_token;
-  const expiresAt = session?.expires_at;
-  if (typeof token !== 'string' || typeof expiresAt !== 'number') return null;
-  return expiresAt * 1000 - Date.now() > TOKEN_LIFE_NEEDED_MS ? token : null;
-}
+import { planEarlyStart } from './first_screen_reads';
 
 /** Opens the connection the spot pictures take (no-CORS, so not the reads' own). */
 function preconnect(origin: string): void {
@@ -51,21 +14,6 @@ function preconnect(origin: string): void {
   link.rel = 'preconnect';
   link.href = origin;
   document.head.append(link);
-}
-
-function sendReads(envText: string, reads: EarlyRead[]): void {
-  const env = parseEnv(envText);
-  const keys = { url: env.get('SUPABASE_URL') ?? '', anonKey: env.get('SUPABASE_ANON_KEY') ?? '' };
-  if (keys.url === '' || keys.anonKey === '') return;
-  preconnect(new URL(keys.url).origin);
-  const token = predictedAccessToken(keys);
-  if (token === null) return;
-  for (const read of firstScreenReads(location.pathname)) {
-    const request = restRequest(keys, token, read);
-    const { method, headers } = request;
-    const answer = fetch(request.url, { method, headers });
-    reads.push({ request, sentAt: performance.now(), answer: handled(answer) });
-  }
 }
 
 /**
@@ -77,14 +25,28 @@ function handled<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+function sendReads(envText: string, reads: EarlyRead[]): void {
+  const plan = planEarlyStart(
+    envText,
+    location.pathname,
+    (key) => localStorage.getItem(key),
+    Date.now(),
+  );
+  if (!plan) return;
+  preconnect(plan.backendOrigin);
+  for (const request of plan.requests) {
+    const answer = fetch(request.url, { method: request.method, headers: request.headers });
+    reads.push({ request, sentAt: performance.now(), answer: handled(answer) });
+  }
+}
+
 const reads: EarlyRead[] = [];
-const envAnswer = fetch(envAssetUrl());
 // The app gets the key file's answer only once the reads are sent, so it finds all of them.
-const env = envAnswer.then(async (answer) => {
+const env = fetch(envAssetUrl()).then(async (answer) => {
   try {
     sendReads(await envTextOf(answer.clone()), reads);
   } catch {
-    // No usable keys or session here: the app reads the keys itself and reports the problem.
+    // No usable keys here: the app reads the keys itself and reports the problem.
   }
   return answer;
 });
