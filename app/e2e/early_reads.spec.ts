@@ -46,6 +46,8 @@ const cases: Case[] = [
       ...configAndCollections,
       spot: /\/rest\/v1\/gems\?select=\*&id=eq\./,
       notes: /\/rest\/v1\/gem_details\?select=\*&gem_id=eq\./,
+      // Not a read, but on a spot's page its code is needed at once as well.
+      'spot page code': /\/assets\/gem_detail_screen-[^/]+\.js$/,
     },
     shown: (page) => page.getByRole('heading', { level: 1, name: 'Funaya of Ine' }),
   },
@@ -67,7 +69,7 @@ for (const journey of cases) {
     }
 
     const names = Object.keys(journey.reads);
-    const asked: { name: string; authorization: string | undefined }[] = [];
+    const asked: { name: string; url: string; authorization: string | undefined }[] = [];
     const log: string[] = [];
     let everyReadAsked: () => void = () => {};
     const readsAsked = new Promise<void>((resolve) => {
@@ -76,7 +78,7 @@ for (const journey of cases) {
     page.on('request', (request) => {
       const name = names.find((read) => journey.reads[read]?.test(request.url()));
       if (!name) return;
-      asked.push({ name, authorization: request.headers().authorization });
+      asked.push({ name, url: request.url(), authorization: request.headers().authorization });
       log.push(`${name} asked`);
       if (names.every((read) => asked.some((entry) => entry.name === read))) everyReadAsked();
     });
@@ -93,8 +95,9 @@ for (const journey of cases) {
     await page.goto(journey.path);
     await expect(journey.shown(page)).toBeVisible();
     expect(log.indexOf('main script loaded')).toBe(names.length);
-    // Exactly one request per read, with the client's own bearer: the client took the answers.
+    // Exactly one request each, the reads with the client's own bearer: the client took the answers.
     expect(asked.map((entry) => entry.name).sort()).toEqual([...names].sort());
-    expect(new Set(asked.map((entry) => entry.authorization))).toEqual(new Set([bearer]));
+    const backendReads = asked.filter((entry) => entry.url.startsWith(backend.url));
+    expect(new Set(backendReads.map((entry) => entry.authorization))).toEqual(new Set([bearer]));
   });
 }

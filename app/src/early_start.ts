@@ -6,7 +6,24 @@
  */
 import { envAssetUrl, envTextOf } from './core/config/env';
 import { type EarlyRead, handOverEarlyStart } from './core/network/early_reads';
-import { planEarlyStart } from './first_screen_reads';
+import { planEarlyStart, spotIdOf } from './first_screen_reads';
+
+/** The spot page's code and styles as built (none on the dev server). */
+const spotPageFiles: readonly string[] = import.meta.env.KARUVO_SPOT_PAGE_FILES ?? [];
+
+/** Asks for a file the app will load, so it is on its way before the app's scripts run. */
+function preload(href: string): void {
+  const link = document.createElement('link');
+  if (href.endsWith('.css')) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else {
+    link.rel = 'modulepreload';
+  }
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.append(link);
+}
 
 /** Opens the connection the spot pictures take (no-CORS, so not the reads' own). */
 function preconnect(origin: string): void {
@@ -39,6 +56,9 @@ function sendReads(envText: string, reads: EarlyRead[]): void {
     reads.push({ request, sentAt: performance.now(), answer: handled(answer) });
   }
 }
+
+// A spot page's code is loaded on demand by the app; on such a page, it is needed at once.
+if (spotIdOf(location.pathname) !== undefined) spotPageFiles.forEach(preload);
 
 const reads: EarlyRead[] = [];
 // The app gets the key file's answer only once the reads are sent, so it finds all of them.

@@ -18,13 +18,16 @@ export const TOKEN_LIFE_NEEDED_MS = 120_000;
  */
 export function firstScreenReads(path: string): RestRead[] {
   const reads = [APP_CONFIG_READ, collectionsRead()];
-  const spotPrefix = Routes.gemDetailFor('');
-  const spotId = path.startsWith(spotPrefix) ? path.slice(spotPrefix.length) : '';
-  if (spotId !== '' && !spotId.includes('/')) {
-    const id = decodeURIComponent(spotId);
-    reads.push(gemRowRead(id), gemDetailRowRead(id));
-  }
+  const id = spotIdOf(path);
+  if (id !== undefined) reads.push(gemRowRead(id), gemDetailRowRead(id));
   return reads;
+}
+
+/** The spot a spot page's path names (decoded, as its route reads it); absent on other pages. */
+export function spotIdOf(path: string): string | undefined {
+  const prefix = Routes.gemDetailFor('');
+  const segment = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+  return segment === '' || segment.includes('/') ? undefined : decodeURIComponent(segment);
 }
 
 /**
