@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // A build-time helper of the design system, loaded by path: the config runs in Node before Vite.
 import { kvFontsPlugin } from '../ui/build/kv_fonts_plugin.ts';
 import { brotliAssets } from './brotli_assets.ts';
+import { earlyStartScript } from './early_start_script.ts';
 
 /**
  * Moves the built page's stylesheets from the head to the end of the body. In the head they
@@ -62,6 +63,7 @@ export default defineConfig({
   plugins: [
     react(),
     kvFontsPlugin(),
+    earlyStartScript(),
     stylesAfterFirstPaint(),
     preloadEveryStartChunk(),
     brotliAssets(),

@@ -1,6 +1,7 @@
 import { AppVersionReader } from './core/config/app_version';
-import { BackendClient, sessionStorageKey } from './core/config/backend_client';
+import { BackendClient } from './core/config/backend_client';
 import { Env } from './core/config/env';
+import { sessionStorageKey } from './core/config/session_storage_key';
 import { RegisterModule } from './core/di/register_module';
 import { type Registry, sl } from './core/di/registry';
 import { LocaleCubit, LocaleRepository, LocaleRepositoryImpl } from './core/locale/locale';

@@ -1,7 +1,10 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../di/registry';
 import { textOf } from '../errors/exceptions';
+import { fetchTakingEarlyReads, takeEarlyReads } from '../network/early_reads';
+import { CLIENT_HEADERS, REST_SCHEMA } from '../network/rest_read';
 import { Env } from './env';
+import { sessionStorageKey } from './session_storage_key';
 
 let client: SupabaseClient | undefined;
 
@@ -9,7 +12,8 @@ export const BackendClient = new Token<SupabaseClient>('BackendClient');
 
 /**
  * Connects the backend client when both keys are present. The session is kept
- * in the browser's storage and restored (and refreshed) at the next start.
+ * in the browser's storage and restored (and refreshed) at the next start. The reads the
+ * page's start-up script already sent are answered from what it received.
  */
 export function initSupabase(): void {
   if (!Env.hasSupabase) {
@@ -18,6 +22,11 @@ export function initSupabase(): void {
   }
   try {
     client = createClient(Env.supabaseUrl, Env.supabaseAnonKey, {
+      db: { schema: REST_SCHEMA },
+      global: {
+        headers: CLIENT_HEADERS,
+        fetch: fetchTakingEarlyReads(takeEarlyReads(), (input, init) => fetch(input, init)),
+      },
       auth: {
         persistSession: true,
         autoRefreshToken: true,
@@ -28,14 +37,6 @@ export function initSupabase(): void {
   } catch (error) {
     console.info(`[supabase] init failed: ${textOf(error)}`);
   }
-}
-
-/**
- * Where the client keeps the session in the browser's storage: the client's own default
- * key, named here so the app can read the stored session without the client.
- */
-export function sessionStorageKey(supabaseUrl: string): string {
-  return `sb-${new URL(supabaseUrl).hostname.split('.')[0]}-auth-token`;
 }
 
 /** The client start-up connected; asking when it never was is an error. */

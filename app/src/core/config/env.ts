@@ -1,4 +1,5 @@
 import { textOf } from '../errors/exceptions';
+import { takeEarlyEnv } from '../network/early_reads';
 
 /**
  * The keys of `assets/app.env`, read once at start.
@@ -80,11 +81,22 @@ export async function loadEnv(readAsset: EnvLoader): Promise<void> {
   }
 }
 
-/** Reads `assets/app.env` as shipped with the app (served next to index.html). */
-export async function readEnvAsset(baseUrl: string = import.meta.env.BASE_URL): Promise<string> {
+/** Where `assets/app.env` is served: next to index.html. */
+export const envAssetUrl = (baseUrl: string = import.meta.env.BASE_URL) =>
+  `${baseUrl}assets/app.env`;
+
+/**
+ * Reads `assets/app.env` as shipped with the app, taking the answer the page's start-up script
+ * already asked for when there is one.
+ */
+export async function readEnvAsset(baseUrl?: string): Promise<string> {
   // Same request as the page's preload of the file (default cache mode, CORS mode), so the
   // browser hands over the response already on its way; the server's headers decide freshness.
-  const response = await fetch(`${baseUrl}assets/app.env`);
+  return envTextOf(await (takeEarlyEnv() ?? fetch(envAssetUrl(baseUrl))));
+}
+
+/** The key file's text from its answer; an error status or an HTML page is no key file. */
+export async function envTextOf(response: Response): Promise<string> {
   if (!response.ok) throw new Error(`assets/app.env: HTTP ${response.status}`);
   // A dev or preview server answers a missing file with the app's own page.
   if ((response.headers.get('content-type') ?? '').includes('text/html')) {

@@ -2,11 +2,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, serverCall } from '../../../../core/errors/convert';
 import { ServerException } from '../../../../core/errors/exceptions';
+import { restQuery } from '../../../../core/network/rest_read';
 import type { MapGem } from '../../domain/entities/map_gem';
 import { GemDetailModel } from '../models/gem_detail_model';
 import type { GemRowPair } from '../models/gem_row_pair';
 import { GemTeaserModel } from '../models/gem_teaser_model';
 import { MAP_GEM_COLUMNS, MapGemModel } from '../models/map_gem_model';
+import { gemDetailRowRead, gemRowRead } from './gem_reads';
 
 /** Reads spots from the backend; throws only `ServerException`. */
 export interface GemRemoteDataSource {
@@ -41,9 +43,8 @@ export function gemQueriesOver(client: SupabaseClient): GemQueries {
           .filter('categories', 'cs', `{"${category}"}`)
           .order('updated_at', { ascending: false, nullsFirst: false }),
       ) ?? [],
-    gemRow: async (id) => dataOf(await client.from('gems').select('*').eq('id', id).maybeSingle()),
-    detailRow: async (id) =>
-      dataOf(await client.from('gem_details').select('*').eq('gem_id', id).maybeSingle()),
+    gemRow: async (id) => dataOf(await restQuery(client, gemRowRead(id)).maybeSingle()),
+    detailRow: async (id) => dataOf(await restQuery(client, gemDetailRowRead(id)).maybeSingle()),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, serverCall } from '../../../../core/errors/convert';
-import { COLLECTION_LINK_ROWS } from '../../../collections/data/datasources/collection_remote_data_source';
+import { COLLECTION_LINK_ROWS } from '../../../collections/data/datasources/collections_read';
 
 /** The raw rows matching a search; throws only `ServerException`. */
 export interface SearchRemoteDataSource {

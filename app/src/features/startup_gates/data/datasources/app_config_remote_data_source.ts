@@ -2,8 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, ServerException, serverCall } from '../../../../core/errors';
 import type { NetworkInfo } from '../../../../core/network/network_info';
+import { restQuery } from '../../../../core/network/rest_read';
 import { type Feed, FeedController, mapFeed } from '../../../../core/utils/feed';
 import { AppConfigModel } from '../models/app_config_model';
+import { APP_CONFIG_READ } from './app_config_read';
 
 export interface AppConfigRemoteDataSource {
   /** The row with id 1; throws `ServerException`. */
@@ -29,12 +31,7 @@ export class AppConfigRemoteDataSourceImpl implements AppConfigRemoteDataSource 
       // decision back; the gate falls back at once instead.
       const online = await this.network.isConnected();
       const row = dataOf(
-        await this.client
-          .from('app_config')
-          .select('*')
-          .eq('id', 1)
-          .retry(online)
-          .maybeSingle<Row>(),
+        await restQuery(this.client, APP_CONFIG_READ).retry(online).maybeSingle<Row>(),
       );
       if (!row) throw new ServerException('app_config row missing');
       return AppConfigModel.fromMap(row);

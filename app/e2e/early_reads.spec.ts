@@ -1,0 +1,103 @@
+import type { Locator, Page } from '@playwright/test';
+import { phone, skipOnboarding } from './support/app_page';
+import { signUpTraveller } from './support/app_session';
+import { expect, test } from './support/backend';
+import { INE_FUNAYA } from './support/gem_pages';
+
+test.use(phone);
+test.describe.configure({ timeout: 90_000 });
+
+const mainScript = /\/assets\/main-[^/]+\.js$/;
+
+interface Case {
+  name: string;
+  path: string;
+  signedIn: boolean;
+  reads: Record<string, RegExp>;
+  shown: (page: Page) => Locator;
+}
+
+const configAndCollections = {
+  config: /\/rest\/v1\/app_config\?/,
+  collections: /\/rest\/v1\/collections\?/,
+};
+
+const cases: Case[] = [
+  {
+    name: 'a guest on the explore page',
+    path: '/explore',
+    signedIn: false,
+    reads: configAndCollections,
+    shown: (page) => page.getByRole('heading', { name: 'For access to the whole app' }),
+  },
+  {
+    name: 'a signed-in traveller on the explore page',
+    path: '/explore',
+    signedIn: true,
+    reads: configAndCollections,
+    // Shown from the collections' answer.
+    shown: (page) => page.getByRole('button', { name: /Kansai/ }),
+  },
+  {
+    name: 'a guest opening a spot page',
+    path: `/gem/${INE_FUNAYA}`,
+    signedIn: false,
+    reads: {
+      ...configAndCollections,
+      spot: /\/rest\/v1\/gems\?select=\*&id=eq\./,
+      notes: /\/rest\/v1\/gem_details\?select=\*&gem_id=eq\./,
+      // Not a read, but on a spot's page its code is needed at once as well.
+      'spot page code': /\/assets\/gem_detail_screen-[^/]+\.js$/,
+    },
+    shown: (page) => page.getByRole('heading', { level: 1, name: 'Funaya of Ine' }),
+  },
+];
+
+for (const journey of cases) {
+  test(`${journey.name}: the first screen's reads leave before the app's script has arrived, once each`, async ({
+    page,
+    backend,
+  }) => {
+    await backend.pointAppAt(page);
+    await skipOnboarding(page);
+    let bearer = `Bearer ${backend.anonKey}`;
+    if (journey.signedIn) {
+      const traveller = await signUpTraveller(backend);
+      await traveller.signInOn(page);
+      const { data } = await traveller.client.auth.getSession();
+      bearer = `Bearer ${data.session?.access_token}`;
+    }
+
+    const names = Object.keys(journey.reads);
+    const asked: { name: string; url: string; authorization: string | undefined }[] = [];
+    const log: string[] = [];
+    let everyReadAsked: () => void = () => {};
+    const readsAsked = new Promise<void>((resolve) => {
+      everyReadAsked = resolve;
+    });
+    page.on('request', (request) => {
+      const name = names.find((read) => journey.reads[read]?.test(request.url()));
+      if (!name) return;
+      asked.push({ name, url: request.url(), authorization: request.headers().authorization });
+      log.push(`${name} asked`);
+      if (names.every((read) => asked.some((entry) => entry.name === read))) everyReadAsked();
+    });
+    page.on('requestfinished', (request) => {
+      if (mainScript.test(request.url())) log.push('main script loaded');
+    });
+    // The app's script is held back until the reads have left: they must not wait for it
+    // (without the page's start-up script they would never leave, and the journey fails).
+    await page.route(mainScript, async (route) => {
+      await readsAsked;
+      await route.continue();
+    });
+
+    await page.goto(journey.path);
+    await expect(journey.shown(page)).toBeVisible();
+    expect(log.indexOf('main script loaded')).toBe(names.length);
+    // Exactly one request each, the reads with the client's own bearer: the client took the answers.
+    expect(asked.map((entry) => entry.name).sort()).toEqual([...names].sort());
+    const backendReads = asked.filter((entry) => entry.url.startsWith(backend.url));
+    expect(new Set(backendReads.map((entry) => entry.authorization))).toEqual(new Set([bearer]));
+  });
+}

@@ -1,0 +1,75 @@
+import { fileURLToPath } from 'node:url';
+import { build, type IndexHtmlTransformContext, type Plugin, type Rolldown } from 'vite';
+
+const entry = fileURLToPath(new URL('src/early_start.ts', import.meta.url));
+const spotPageModule = /\/features\/gems\/presentation\/screens\/gem_detail_screen\.tsx$/;
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/**
+ * The built spot page's chunk, the chunks it imports and their styles, as served paths; those
+ * the page asks for anyway are left out.
+ */
+function spotPageFiles(bundle: Bundle, html: string): string[] {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  );
+  const page = [...chunks.values()].find((chunk) =>
+    spotPageModule.test(chunk.facadeModuleId ?? ''),
+  );
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || files.has(fileName) || chunk.isEntry) return;
+    files.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    chunk.imports.forEach(visit);
+  };
+  if (page) visit(page.fileName);
+  return [...files].map((file) => `/${file}`).filter((path) => !html.includes(path));
+}
+
+/** The start-up script bundled on its own (with only what it imports), minified, as one classic script. */
+async function bundledEarlyStart(html: string, bundle: Bundle | undefined): Promise<string> {
+  const result = await build({
+    configFile: false,
+    define: {
+      'import.meta.env.KARUVO_SPOT_PAGE_FILES': JSON.stringify(
+        bundle ? spotPageFiles(bundle, html) : [],
+      ),
+    },
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry, formats: ['iife'], name: 'karuvoEarlyStart' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
+  if (!chunk) throw new Error('the start-up script built to nothing');
+  return chunk.code;
+}
+
+/**
+ * Inlines the page's start-up script (src/early_start.ts) at the end of the page's head: it runs
+ * as soon as the head is read, while the app's scripts download, without a request of its own.
+ * The built script knows the spot page's files, to ask for them at once on a spot's page.
+ */
+export function earlyStartScript(): Plugin {
+  return {
+    name: 'karuvo-early-start-script',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!html.includes('id="root"')) return html;
+        return [
+          { tag: 'script', children: await bundledEarlyStart(html, bundle), injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
