@@ -1,5 +1,7 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { phone, skipOnboarding } from './support/app_page';
-import { expect, test } from './support/backend';
+import { type E2eBackend, expect, test } from './support/backend';
+import { readerSession, SESSION_KEY } from './support/gem_pages';
 
 test.use(phone);
 
@@ -39,20 +41,7 @@ test.describe('with the service worker', () => {
     context,
     backend,
   }) => {
-    await backend.pointAppAt(context);
-    await skipOnboarding(context);
-    await page.goto('/explore');
-    await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    // The worker controls the next load, which puts the keys in its cache.
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
-    await page.reload();
-    await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => caches.has('karuvo-env'))).toBe(true);
-
+    await startedOnceOnline(page, context, backend);
     await context.setOffline(true);
     await backend.stop({ keepData: true });
     const failed: string[] = [];
@@ -72,4 +61,44 @@ test.describe('with the service worker', () => {
     expect(fontFaces).not.toContain('error');
     expect(failed).toEqual([]);
   });
+
+  test('signed in with a token that ran out, with no network the explore page still appears', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const session = await readerSession(backend);
+    await startedOnceOnline(page, context, backend);
+    // Back after the access token expired: the client would try to refresh it first, retrying
+    // for up to half a minute, and the start must not wait for that.
+    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+      key: SESSION_KEY,
+      value: JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 60 }),
+    });
+    await context.setOffline(true);
+    await backend.stop({ keepData: true });
+    await page.goto('/explore');
+    await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
+    // The stored session still says who is signed in on this device.
+    await expect(page.getByRole('heading', { name: 'For access to the whole app' })).toHaveCount(0);
+  });
 });
+
+/**
+ * An online start, then two reloads: the service worker installs, takes control and fills its
+ * caches (the keys among them), as for a traveller who has opened the app before.
+ */
+async function startedOnceOnline(page: Page, context: BrowserContext, backend: E2eBackend) {
+  await backend.pointAppAt(context);
+  await skipOnboarding(context);
+  await page.goto('/explore');
+  await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => caches.has('karuvo-env'))).toBe(true);
+}

@@ -29,7 +29,7 @@ export interface TravellerOptions {
 }
 
 /** The storage key supabase-js derives from a backend on 127.0.0.1. */
-const SESSION_KEY = 'sb-127-auth-token';
+export const SESSION_KEY = 'sb-127-auth-token';
 
 /** Points the page at the backend and stores the traveller's settings before any load. */
 export async function asTraveller(page: Page, backend: E2eBackend, options: TravellerOptions = {}) {

@@ -274,11 +274,16 @@ describe('AppVersionReader', () => {
 describe('AppConfigRemoteDataSourceImpl.fetch without a connection', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('fails after one attempt when the device is offline, so the gate can fall back at once', async () => {
+  it('fails without asking the backend when the device is offline, so the gate can fall back at once', async () => {
     const { client, attempts } = unreachableClient();
     const source = new AppConfigRemoteDataSourceImpl(client, new SwitchableNetwork(false));
-    await expect(source.fetch()).rejects.toMatchObject({ name: 'ServerException' });
-    expect(attempts).toHaveBeenCalledOnce();
+    await expect(source.fetch()).rejects.toMatchObject({
+      name: 'ServerException',
+      message: 'no network connection',
+    });
+    // Asking would first wait for the client's session check, which offline retries a
+    // refresh of an expired token for up to half a minute.
+    expect(attempts).not.toHaveBeenCalled();
   });
 
   it("keeps the client's retries while the device reports a connection", async () => {

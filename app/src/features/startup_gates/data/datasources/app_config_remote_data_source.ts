@@ -27,12 +27,11 @@ export class AppConfigRemoteDataSourceImpl implements AppConfigRemoteDataSource 
 
   fetch(): Promise<AppConfigModel> {
     return serverCall(async () => {
-      // Offline, the client's retries (1 s, 2 s, 4 s) would only hold the start-up
-      // decision back; the gate falls back at once instead.
-      const online = await this.network.isConnected();
-      const row = dataOf(
-        await restQuery(this.client, APP_CONFIG_READ).retry(online).maybeSingle<Row>(),
-      );
+      // Offline the read can only fail, and the client would hold that failure back: first
+      // behind its session check (an expired token is refreshed, with retries, for up to half
+      // a minute), then behind its own retries (1 s, 2 s, 4 s). The gate falls back at once.
+      if (!(await this.network.isConnected())) throw new ServerException('no network connection');
+      const row = dataOf(await restQuery(this.client, APP_CONFIG_READ).maybeSingle<Row>());
       if (!row) throw new ServerException('app_config row missing');
       return AppConfigModel.fromMap(row);
     });
