@@ -1,4 +1,4 @@
-import { type KvTokens, useKv } from '@karuvo/ui';
+import { cssColor, type KvTokens, useKv } from '@karuvo/ui';
 import {
   type GeoJSONSource,
   type MapGeoJSONFeature,
@@ -12,6 +12,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef } from 'react';
 import type { LatLngPoint } from '../../../../core/location/location_service';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
+import { countImageName, drawCountImage, parseCountImageName } from './cluster_counts';
 import styles from './map_screen.module.css';
 import {
   boundsOf,
@@ -27,6 +28,7 @@ import {
   selectedFilter,
   spotsGeoJson,
   spotsSource,
+  themedLayout,
   themedPaint,
 } from './map_style';
 
@@ -47,11 +49,15 @@ export interface MapCanvasProps {
   styleUrl: string | undefined;
 }
 
-/** How many spots the drawn clusters and points stand for, written onto the map's element. */
-function reportPainted(map: MapLibreMap, element: HTMLElement): void {
+/**
+ * How many spots the drawn clusters and points stand for, and how many clusters have their
+ * count drawn, written onto the map's element.
+ */
+function reportPainted(map: MapLibreMap, element: HTMLElement, countColor: string): void {
   const seen = new Set<string>();
   let spots = 0;
   let clusters = 0;
+  let counted = 0;
   for (const feature of map.queryRenderedFeatures({ layers: [CLUSTER_LAYER, POINT_LAYER] })) {
     const props = feature.properties;
     const key = props.cluster_id === undefined ? `p${props.id}` : `c${props.cluster_id}`;
@@ -61,19 +67,29 @@ function reportPainted(map: MapLibreMap, element: HTMLElement): void {
     else {
       clusters += 1;
       spots += Number(props.point_count);
+      const label = String(props.point_count_abbreviated);
+      if (map.hasImage(countImageName({ label, color: countColor }))) counted += 1;
     }
   }
   element.dataset.paintedSpots = String(spots);
   element.dataset.paintedClusters = String(clusters);
+  element.dataset.countedClusters = String(counted);
 }
 
 type PaintName = Parameters<MapLibreMap['setPaintProperty']>[1];
+type LayoutName = Parameters<MapLibreMap['setLayoutProperty']>[1];
 
 function applyTheme(map: MapLibreMap, tokens: KvTokens): void {
   for (const [layer, paint] of Object.entries(themedPaint(tokens))) {
     if (!map.getLayer(layer)) continue;
     for (const [name, value] of Object.entries(paint)) {
       map.setPaintProperty(layer, name as PaintName, value as never);
+    }
+  }
+  for (const [layer, layout] of Object.entries(themedLayout(tokens))) {
+    if (!map.getLayer(layer)) continue;
+    for (const [name, value] of Object.entries(layout)) {
+      map.setLayoutProperty(layer, name as LayoutName, value as never);
     }
   }
 }
@@ -127,7 +143,14 @@ export default function MapCanvas({
       map.addSource(ME_SOURCE, { type: 'geojson', data: meGeoJson(now.userLocation) });
       for (const layer of overlayLayers(now.tokens, now.selectedGemId)) map.addLayer(layer);
     });
-    map.on('idle', () => reportPainted(map, element));
+    map.on('styleimagemissing', ({ id }: { id: string }) => {
+      const count = parseCountImageName(id);
+      if (!count || map.hasImage(id)) return;
+      const pixelRatio = map.getPixelRatio();
+      const image = drawCountImage(count, pixelRatio);
+      if (image) map.addImage(id, image, { pixelRatio });
+    });
+    map.on('idle', () => reportPainted(map, element, cssColor(latest.current.tokens.paper)));
     map.on('click', (event) => {
       const [hit]: MapGeoJSONFeature[] = map.queryRenderedFeatures(event.point, {
         layers: [CLUSTER_LAYER, POINT_LAYER],

@@ -9,10 +9,12 @@ import type {
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import basemap from '../../data/japan_basemap.json';
 import { isPlaced } from '../../domain/map_spots';
+import { countImageExpression } from './cluster_counts';
 
 export const SPOTS_SOURCE = 'spots';
 export const ME_SOURCE = 'me';
 export const CLUSTER_LAYER = 'spot-clusters';
+const COUNT_LAYER = 'spot-cluster-counts';
 export const POINT_LAYER = 'spot-points';
 export const SELECTED_LAYER = 'spot-selected';
 const ME_LAYER = 'me';
@@ -89,12 +91,18 @@ export function themedPaint(tokens: KvTokens): Record<string, Record<string, unk
   };
 }
 
+/** The layout properties that follow the theme: the counts are drawn in the clusters' paper. */
+export function themedLayout(tokens: KvTokens): Record<string, Record<string, unknown>> {
+  return { [COUNT_LAYER]: { 'icon-image': countImageExpression(cssColor(tokens.paper)) } };
+}
+
 /** The layers of the spots and of the traveller's position, drawn over any basemap. */
 export function overlayLayers(
   tokens: KvTokens,
   selectedId: string | undefined,
 ): LayerSpecification[] {
   const paint = themedPaint(tokens);
+  const layout = themedLayout(tokens);
   return [
     {
       id: CLUSTER_LAYER,
@@ -106,6 +114,18 @@ export function overlayLayers(
         'circle-opacity': 0.88,
         'circle-stroke-width': 2,
         'circle-radius': ['step', ['get', 'point_count'], 14, 10, 17, 50, 21, 200, 26],
+      },
+    },
+    {
+      id: COUNT_LAYER,
+      type: 'symbol',
+      source: SPOTS_SOURCE,
+      filter: ['has', 'point_count'],
+      layout: {
+        ...layout[COUNT_LAYER],
+        // Every cluster shows its count; the circles already keep them apart.
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
       },
     },
     {
