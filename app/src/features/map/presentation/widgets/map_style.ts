@@ -8,6 +8,7 @@ import type {
 } from 'maplibre-gl';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import basemap from '../../data/japan_basemap.json';
+import prefectureBorders from '../../data/japan_prefecture_borders.json';
 import { isPlaced } from '../../domain/map_spots';
 import { countImageExpression } from './cluster_counts';
 
@@ -81,6 +82,7 @@ export function themedPaint(tokens: KvTokens): Record<string, Record<string, unk
     'land-near': { 'fill-color': c(tokens.paper), 'fill-opacity': 0.55 },
     land: { 'fill-color': c(tokens.paper) },
     coast: { 'line-color': c(tokens.inkFaint) },
+    borders: { 'line-color': c(tokens.inkFaint) },
     [CLUSTER_LAYER]: { 'circle-color': c(tokens.ink), 'circle-stroke-color': c(tokens.paper) },
     [POINT_LAYER]: {
       'circle-color': ['case', ['get', 'verified'], c(tokens.seal), c(tokens.ink)],
@@ -174,8 +176,8 @@ export const spotsSource = (gems: readonly MapGem[]): GeoJSONSourceSpecification
 });
 
 /**
- * The bundled basemap: Japan's coast (and its neighbours' as a frame) in the paper and ink of
- * the current theme and season. Needs no network and no font.
+ * The bundled basemap: Japan's coast (and its neighbours' as a frame) and its prefecture
+ * borders, in the paper and ink of the current theme and season. Needs no network and no font.
  */
 export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
   const paint = themedPaint(tokens);
@@ -183,6 +185,7 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
     version: 8,
     sources: {
       basemap: { type: 'geojson', data: basemap as FeatureCollection },
+      borders: { type: 'geojson', data: prefectureBorders as FeatureCollection },
     },
     layers: [
       { id: 'sea', type: 'background', paint: paint.sea },
@@ -200,6 +203,20 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
         source: 'basemap',
         filter: ['get', 'japan'],
         paint: { ...paint.land, 'fill-antialias': false },
+      },
+      {
+        id: 'borders',
+        type: 'line',
+        source: 'borders',
+        // Placed within a few kilometres: a guide at the scale of regions, faded out before
+        // the gap to the coast could show.
+        maxzoom: 9,
+        paint: {
+          ...paint.borders,
+          'line-width': 0.7,
+          'line-dasharray': [3, 2],
+          'line-opacity': ['interpolate', ['linear'], ['zoom'], 7, 0.8, 9, 0],
+        },
       },
       {
         id: 'coast',
