@@ -248,7 +248,7 @@ writeFileSync(
     features: [
       {
         type: 'Feature',
-        properties: {},
+        properties: { border: true },
         geometry: { type: 'MultiLineString', coordinates: lines.filter((l) => l.length > 1) },
       },
     ],

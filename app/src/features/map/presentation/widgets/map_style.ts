@@ -184,8 +184,18 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
   return {
     version: 8,
     sources: {
-      basemap: { type: 'geojson', data: basemap as FeatureCollection },
-      borders: { type: 'geojson', data: prefectureBorders as FeatureCollection },
+      // One source: MapLibre deals sources out to its workers in turn, and the spots should get
+      // a worker of their own rather than share the basemap's.
+      basemap: {
+        type: 'geojson',
+        data: {
+          type: 'FeatureCollection',
+          features: [
+            ...(basemap as FeatureCollection).features,
+            ...(prefectureBorders as FeatureCollection).features,
+          ],
+        },
+      },
     },
     layers: [
       { id: 'sea', type: 'background', paint: paint.sea },
@@ -193,7 +203,7 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
         id: 'land-near',
         type: 'fill',
         source: 'basemap',
-        filter: ['!', ['get', 'japan']],
+        filter: ['==', ['get', 'japan'], false],
         // The coast line draws the edges; antialiased fills paint them twice more every frame.
         paint: { ...paint['land-near'], 'fill-antialias': false },
       },
@@ -201,13 +211,14 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
         id: 'land',
         type: 'fill',
         source: 'basemap',
-        filter: ['get', 'japan'],
+        filter: ['==', ['get', 'japan'], true],
         paint: { ...paint.land, 'fill-antialias': false },
       },
       {
         id: 'borders',
         type: 'line',
-        source: 'borders',
+        source: 'basemap',
+        filter: ['has', 'border'],
         // Placed within a few kilometres: a guide at the scale of regions, faded out before
         // the gap to the coast could show.
         maxzoom: 9,
@@ -222,6 +233,7 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
         id: 'coast',
         type: 'line',
         source: 'basemap',
+        filter: ['has', 'japan'],
         paint: { ...paint.coast, 'line-width': 0.8 },
       },
     ],
