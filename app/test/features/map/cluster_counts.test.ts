@@ -2,7 +2,6 @@ import { createExpression } from '@maplibre/maplibre-gl-style-spec';
 import { describe, expect, it } from 'vitest';
 import {
   countImageExpression,
-  countImageName,
   parseCountImageName,
 } from '../../../src/features/map/presentation/widgets/cluster_counts';
 
@@ -33,7 +32,6 @@ describe('cluster count images', () => {
   ])('a cluster of %s asks for an image that reads back as "%s"', (abbreviated, label) => {
     const name = requestedName(PAPER, abbreviated);
     expect(parseCountImageName(name)).toEqual({ label, color: PAPER });
-    expect(countImageName({ label, color: PAPER })).toBe(name);
   });
 
   it('names a count anew per colour, so a theme change draws it again', () => {

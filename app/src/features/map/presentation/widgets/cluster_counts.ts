@@ -21,9 +21,6 @@ export const countImageExpression = (color: string): ExpressionSpecification => 
   ['to-string', ['get', 'point_count_abbreviated']],
 ];
 
-export const countImageName = ({ label, color }: ClusterCount): string =>
-  `${PREFIX}:${color}:${label}`;
-
 /** The count a missing image stands for; none for any other image the map asks for. */
 export function parseCountImageName(name: string): ClusterCount | undefined {
   const match = NAME.exec(name);

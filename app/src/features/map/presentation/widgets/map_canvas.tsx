@@ -1,4 +1,4 @@
-import { cssColor, type KvTokens, useKv } from '@karuvo/ui';
+import { type KvTokens, useKv } from '@karuvo/ui';
 import {
   type GeoJSONSource,
   type MapGeoJSONFeature,
@@ -13,12 +13,13 @@ import { useEffect, useRef } from 'react';
 import type { LatLngPoint } from '../../../../core/location/location_service';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import { mapMarks, markMapStep } from '../map_timing';
-import { countImageName, drawCountImage, parseCountImageName } from './cluster_counts';
+import { drawCountImage, parseCountImageName } from './cluster_counts';
 import styles from './map_screen.module.css';
 import {
   boundsOf,
   bundledBasemapStyle,
   CLUSTER_LAYER,
+  COUNT_LAYER,
   JAPAN_BOUNDS,
   ME_SOURCE,
   meGeoJson,
@@ -51,14 +52,13 @@ export interface MapCanvasProps {
 }
 
 /**
- * How many spots the drawn clusters and points stand for, and how many clusters have their
- * count drawn, written onto the map's element. Answers the number of clusters.
+ * How many spots the drawn clusters and points stand for, and how many clusters show their
+ * count, written onto the map's element. Answers the number of clusters.
  */
-function reportPainted(map: MapLibreMap, element: HTMLElement, countColor: string): number {
+function reportPainted(map: MapLibreMap, element: HTMLElement): number {
   const seen = new Set<string>();
   let spots = 0;
   let clusters = 0;
-  let counted = 0;
   for (const feature of map.queryRenderedFeatures({ layers: [CLUSTER_LAYER, POINT_LAYER] })) {
     const props = feature.properties;
     const key = props.cluster_id === undefined ? `p${props.id}` : `c${props.cluster_id}`;
@@ -68,10 +68,14 @@ function reportPainted(map: MapLibreMap, element: HTMLElement, countColor: strin
     else {
       clusters += 1;
       spots += Number(props.point_count);
-      const label = String(props.point_count_abbreviated);
-      if (map.hasImage(countImageName({ label, color: countColor }))) counted += 1;
     }
   }
+  // A count whose image is missing is never placed, so only drawn counts are found here.
+  const counted = new Set(
+    map
+      .queryRenderedFeatures({ layers: [COUNT_LAYER] })
+      .map((count) => count.properties.cluster_id),
+  ).size;
   element.dataset.paintedSpots = String(spots);
   element.dataset.paintedClusters = String(clusters);
   element.dataset.countedClusters = String(counted);
@@ -156,7 +160,8 @@ export default function MapCanvas({
       map.addSource(ME_SOURCE, { type: 'geojson', data: meGeoJson(now.userLocation) });
       for (const layer of overlayLayers(now.tokens, now.selectedGemId)) map.addLayer(layer);
     });
-    map.on('styleimagemissing', ({ id }: { id: string }) => {
+    // Drawn while MapLibre waits for them, so the tile asking for a count already has it.
+    map.setMissingStyleImageResolver((id) => {
       const count = parseCountImageName(id);
       if (!count || map.hasImage(id)) return;
       const pixelRatio = map.getPixelRatio();
@@ -165,7 +170,7 @@ export default function MapCanvas({
     });
     let painted = false;
     map.on('idle', () => {
-      const clusters = reportPainted(map, element, cssColor(latest.current.tokens.paper));
+      const clusters = reportPainted(map, element);
       if (!painted && clusters > 0) {
         painted = true;
         markMapStep(mapMarks.clustersPainted);

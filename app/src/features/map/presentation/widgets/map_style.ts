@@ -15,7 +15,7 @@ import { countImageExpression } from './cluster_counts';
 export const SPOTS_SOURCE = 'spots';
 export const ME_SOURCE = 'me';
 export const CLUSTER_LAYER = 'spot-clusters';
-const COUNT_LAYER = 'spot-cluster-counts';
+export const COUNT_LAYER = 'spot-cluster-counts';
 export const POINT_LAYER = 'spot-points';
 export const SELECTED_LAYER = 'spot-selected';
 const ME_LAYER = 'me';
