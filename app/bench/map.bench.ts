@@ -2,7 +2,9 @@
  * The map with 10,000 synthetic spots added to the sample catalogue, on the production build
  * in Chromium at a phone's size: from navigation to "/map" until its clusters are painted
  * (the map writes what it drew onto its element each time it goes idle), and the frames per
- * second while a finger-like mouse drag pans it for about three seconds.
+ * second while a finger-like mouse drag pans it for about three seconds. The map's own timing
+ * marks split the first paint into its steps: the read asked for and answered, the spots handed
+ * to MapLibre, the clusters painted.
  *
  *   npm run bench -w app
  */
@@ -42,6 +44,15 @@ const STOP_FRAME_COUNT = `() => {
   return window.__frames;
 }`;
 
+const STEPS = [
+  'map:read-requested',
+  'map:read-answered',
+  'map:spots-given',
+  'map:clusters-painted',
+];
+// The first mark of each step, in milliseconds since the navigation started.
+const STEP_TIMES = `(steps) => steps.map((step) => performance.getEntriesByName(step)[0]?.startTime ?? Number.NaN)`;
+
 const sinceNavigation = async (page: Page, expression: string) =>
   (await (
     await page.waitForFunction(expression, undefined, { polling: 'raf', timeout: 60_000 })
@@ -51,13 +62,17 @@ const sinceNavigation = async (page: Page, expression: string) =>
  * Milliseconds from the start of the navigation until the list counts every spot, and until
  * the first idle with clusters drawn.
  */
-async function openMap(page: Page, origin: string): Promise<{ listed: number; painted: number }> {
+async function openMap(
+  page: Page,
+  origin: string,
+): Promise<{ listed: number; painted: number; steps: number[] }> {
   await page.goto(`${origin}/map`, { waitUntil: 'commit' });
   const [listed, painted] = await Promise.all([
     sinceNavigation(page, `(${SPOTS_LISTED})(${SYNTHETIC_SPOTS})`),
     sinceNavigation(page, `(${CLUSTERS_PAINTED})()`),
   ]);
-  return { listed, painted };
+  const steps = (await page.evaluate(`(${STEP_TIMES})(${JSON.stringify(STEPS)})`)) as number[];
+  return { listed, painted, steps };
 }
 
 /** Drags the map left and right through its middle for `PAN_MS`; frames per second meanwhile. */
@@ -95,6 +110,7 @@ try {
   const listed: number[] = [];
   const painted: number[] = [];
   const fps: number[] = [];
+  const steps: number[][] = STEPS.map(() => []);
   for (let i = 0; i < OPENINGS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
@@ -104,6 +120,7 @@ try {
     const opened = await openMap(page, app.origin);
     listed.push(opened.listed);
     painted.push(opened.painted);
+    for (const [i, time] of opened.steps.entries()) steps[i]?.push(time);
     fps.push(await panFps(page));
     await context.close();
   }
@@ -124,6 +141,12 @@ try {
       worst: `${Math.max(...painted).toFixed(0)} ms`,
       target: `≤ ${targets.paintedMs} ms`,
     },
+    ...STEPS.map((step, i) => ({
+      measure: `  navigation to ${step}`,
+      median: `${median(steps[i] ?? []).toFixed(0)} ms`,
+      worst: `${Math.max(...(steps[i] ?? [])).toFixed(0)} ms`,
+      target: '',
+    })),
     {
       measure: 'frames per second while panning',
       median: `${median(fps).toFixed(0)} fps`,

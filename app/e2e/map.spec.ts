@@ -66,7 +66,10 @@ test('the map draws the catalogue in clusters over the bundled basemap with no n
   await expect(map).toHaveAttribute('data-painted-spots', String(spots.length), {
     timeout: 20_000,
   });
-  expect(Number(await map.getAttribute('data-painted-clusters'))).toBeGreaterThan(0);
+  const clusters = Number(await map.getAttribute('data-painted-clusters'));
+  expect(clusters).toBeGreaterThan(0);
+  // The basemap has no glyphs: each cluster's count is an image the map drew for it.
+  await expect(map).toHaveAttribute('data-counted-clusters', String(clusters));
   expect(refused).toEqual([]);
 });
 

@@ -6,6 +6,7 @@ import { SeasonCubit } from '../core/theme/season';
 import { ThemeCubit } from '../core/theme/theme_mode';
 import { AuthBloc, AuthEvent } from '../features/auth/presentation/blocs/auth_bloc';
 import { CollectionsBloc } from '../features/collections/presentation/blocs/collections_bloc';
+import { prepareMap } from '../features/map/presentation/blocs/map_preparation';
 import { SavedBloc } from '../features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../features/saved/presentation/blocs/saved_collections_bloc';
 import {
@@ -52,7 +53,9 @@ export class AppRootHolders {
     this.theme = registry.get(ThemeCubit);
     this.locale = registry.get(LocaleCubit);
     this.season = registry.get(SeasonCubit);
-    this.router = buildRouter(this.gate, this.auth);
+    this.router = buildRouter(this.gate, this.auth, {
+      prepare: { map: (scope) => prepareMap(registry, scope) },
+    });
   }
 
   /** The start events, once: the gate decision first, then the session check. */

@@ -7,7 +7,11 @@ import { Failure } from '../../src/core/errors/failures';
 import { Outcome } from '../../src/core/errors/outcome';
 import { UrlLauncher } from '../../src/core/platform/url_launcher';
 import { RecentGemsStore } from '../../src/core/recent/recent_gems_store';
-import { type AppRouter, buildAppRouter } from '../../src/core/router/app_router';
+import {
+  type AppRouter,
+  buildAppRouter,
+  type RoutePreparations,
+} from '../../src/core/router/app_router';
 import { IntendedDestination } from '../../src/core/router/intended_destination';
 import { AuthBloc, AuthEvent } from '../../src/features/auth/presentation/blocs/auth_bloc';
 import { GetCollectionGems } from '../../src/features/collections/domain/usecases/get_collection_gems';
@@ -63,6 +67,8 @@ export interface OpenAppOptions {
   locale?: string;
   /** Replaces the onboarding progress read (e.g. with a failing one). */
   onboardingProgress?: GetOnboardingProgress;
+  /** What the routes start on the way to their screens. */
+  prepare?: RoutePreparations;
 }
 
 /**
@@ -133,7 +139,11 @@ export async function openAppAt(path: string, options: OpenAppOptions = {}) {
   registry.registerLazySingleton(AppVersionReader, () => new AppVersionReader());
   registry.registerLazySingleton(PassportBloc, () => passportBlocOver(authRepository));
   const destination = new IntendedDestination();
-  const router = buildAppRouter(gate.bloc, auth, { initialEntries: [path], destination });
+  const router = buildAppRouter(gate.bloc, auth, {
+    initialEntries: [path],
+    destination,
+    prepare: options.prepare,
+  });
   openRouters.add(router);
   const view = render(
     <RegistryScope registry={registry}>

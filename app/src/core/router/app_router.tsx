@@ -44,14 +44,19 @@ function WithRouteInput({ render }: { render: (input: RouteInput) => ReactElemen
   });
 }
 
-/** Like `screen`, for a screen that takes the route's parameters as its props. */
+/**
+ * Like `screen`, for a screen that takes the route's parameters as its props. Only the element
+ * is lazy, so a loader of the route runs at once rather than after the screen's code.
+ */
 function screenWithInput<M>(
   load: () => Promise<M>,
   render: (module: M, input: RouteInput) => ReactElement,
 ): RouteObject['lazy'] {
-  return async () => {
-    const module = await load();
-    return { element: <WithRouteInput render={(input) => render(module, input)} /> };
+  return {
+    element: async () => {
+      const module = await load();
+      return <WithRouteInput render={(input) => render(module, input)} />;
+    },
   };
 }
 
@@ -105,7 +110,11 @@ function RootLayout({ destination }: { destination: IntendedDestination }) {
   );
 }
 
-function appRoutes(guard: RouteObject['loader'], destination: IntendedDestination): RouteObject[] {
+function appRoutes(
+  guard: RouteObject['loader'],
+  destination: IntendedDestination,
+  prepare: RoutePreparations,
+): RouteObject[] {
   return [
     {
       path: '/',
@@ -190,6 +199,16 @@ function appRoutes(guard: RouteObject['loader'], destination: IntendedDestinatio
         },
         {
           path: Routes.map,
+          loader: ({ request }) => {
+            const { searchParams } = new URL(request.url);
+            prepare.map?.({
+              collectionId: searchParams.get('collection') ?? undefined,
+              category: searchParams.get('category') ?? undefined,
+            });
+            return null;
+          },
+          // Prepares the screen on the way to it, never again while it is shown.
+          shouldRevalidate: () => false,
           lazy: screenWithInput(
             () => import('../../features/map/presentation/screens/map_screen'),
             ({ MapScreen }, { query }) => (
@@ -240,7 +259,16 @@ function appRoutes(guard: RouteObject['loader'], destination: IntendedDestinatio
   ];
 }
 
+/**
+ * Work a screen can start on the way to it, while the guard and the screen's code are still
+ * pending (each runs with every navigation to its route).
+ */
+export interface RoutePreparations {
+  map?: (scope: { collectionId: string | undefined; category: string | undefined }) => void;
+}
+
 export interface AppRouterOptions {
+  prepare?: RoutePreparations;
   /** Tests run the same routes on an in-memory history starting at these entries. */
   initialEntries?: string[];
   /** Where the kept location lives; tests pass their own to look at it. */
@@ -271,7 +299,7 @@ export function buildAppRouter(
     const target = redirectFor(url.pathname, url.search);
     return target === undefined ? null : replace(target);
   };
-  const routes = appRoutes(guard, destination);
+  const routes = appRoutes(guard, destination, options.prepare ?? {});
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
     : createBrowserRouter(routes);

@@ -23,11 +23,13 @@ class PageCubit extends Cubit<string> {
 function Page({
   onHolder,
   ready,
+  adopt,
 }: {
   onHolder: (holder: PageCubit) => void;
   ready?: { settled: boolean; promise: Promise<void> };
+  adopt?: () => PageCubit | undefined;
 }) {
-  const holder = useScreenHolder(PageCubit, (made) => made.start());
+  const holder = useScreenHolder(PageCubit, (made) => made.start(), adopt);
   const state = useHolderState(holder);
   if (ready && !ready.settled) throw ready.promise;
   onHolder(holder);
@@ -91,4 +93,31 @@ describe('a screen-owned state holder', () => {
     unmount();
     expect(shown!.isClosed).toBe(true);
   });
+
+  it.each([
+    ['plain', false],
+    ['strict (mounted twice in development)', true],
+  ])(
+    'takes over a holder started before it was shown, and closes it on leaving (%s)',
+    (_, strict) => {
+      const made: PageCubit[] = [];
+      const early = new PageCubit();
+      early.start();
+      let shown: PageCubit | undefined;
+      const page = (
+        <RegistryScope registry={registryMaking(made)}>
+          <Page adopt={() => (early.isClosed ? undefined : early)} onHolder={(h) => (shown = h)} />
+        </RegistryScope>
+      );
+      const { unmount } = render(strict ? <StrictMode>{page}</StrictMode> : page);
+      expect(screen.getByText('started')).toBeTruthy();
+      expect(early.starts).toBe(1);
+      // Shown a second time after its first holder was closed, the screen makes its own.
+      expect(shown).toBe(strict ? made[0] : early);
+      expect(made.map((holder) => holder.starts)).toEqual(strict ? [1] : []);
+      unmount();
+      expect(early.isClosed).toBe(true);
+      expect(made.every((holder) => holder.isClosed)).toBe(true);
+    },
+  );
 });

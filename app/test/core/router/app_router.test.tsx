@@ -1,11 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   disposeAppRouters,
   type OpenAppOptions,
   openAppAt,
 } from '../../support/app_routes_harness';
 import { appConfig } from '../../support/gate_bloc_over';
+
+// MapLibre needs a browser's workers and canvas; the map route's screen is not under test here.
+vi.mock('../../../src/features/map/presentation/widgets/map_canvas', () => ({
+  default: () => null,
+}));
 
 afterEach(() => {
   cleanup();
@@ -24,6 +29,16 @@ describe('the app router', () => {
     await app.decide();
     await waitFor(() => expect(app.at()).toBe('/gem/g1?from=share'));
     expect(app.destination.takeOr('/explore')).toBe('/explore');
+  });
+
+  it('starts the map of a deep link while the link is held on the splash', async () => {
+    const prepared: unknown[] = [];
+    const app = await openAt('/map?category=onsen', {
+      stored: { onboarding_completed: true },
+      prepare: { map: (scope) => prepared.push(scope) },
+    });
+    await waitFor(() => expect(app.at()).toBe('/splash'));
+    expect(prepared).toEqual([{ collectionId: undefined, category: 'onsen' }]);
   });
 
   it('keeps the deep link through onboarding while it is not completed', async () => {

@@ -106,7 +106,8 @@ describe('GemRemoteDataSourceImpl.getMapGems against the local backend', () => {
     catalogue.requests.length = 0;
     const { source } = guestSource();
     const mapGems = await source.getMapGems();
-    expect(catalogue.requests).toEqual([
+    expect([...catalogue.requests].sort()).toEqual([
+      '/rest/v1/gem_details?select=gem_id,address',
       '/rest/v1/gems?select=id,title,title_jp,latitude,longitude,category,categories,verified,prefecture,place_id',
     ]);
     expect(mapGems.find((gem) => gem.id === 'onsen')).toStrictEqual({
@@ -120,6 +121,7 @@ describe('GemRemoteDataSourceImpl.getMapGems against the local backend', () => {
       verified: false,
       prefecture: undefined,
       placeId: undefined,
+      address: undefined,
     });
     const teasers = await source.getAllGems();
     expect(mapGems).toEqual(
@@ -134,8 +136,35 @@ describe('GemRemoteDataSourceImpl.getMapGems against the local backend', () => {
         verified: teaser.verified,
         prefecture: teaser.prefecture,
         placeId: teaser.placeId,
+        address: undefined,
       })),
     );
+  });
+
+  it('adds the addresses of the notes for a member, and none for a guest', async () => {
+    await catalogue.backend.exec(
+      `update public.gem_details set address = '大阪市北区' where gem_id = 'new-bar';`,
+    );
+    try {
+      const addresses = async (source: GemRemoteDataSourceImpl) =>
+        Object.fromEntries((await source.getMapGems()).map((gem) => [gem.id, gem.address]));
+      expect(await addresses(GemRemoteDataSourceImpl.over(catalogue.member))).toEqual({
+        'old-bar': undefined,
+        'new-bar': '大阪市北区',
+        'main-bar-only': undefined,
+        onsen: undefined,
+      });
+      expect(Object.values(await addresses(guestSource().source))).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    } finally {
+      await catalogue.backend.exec(
+        `update public.gem_details set address = null where gem_id = 'new-bar';`,
+      );
+    }
   });
 
   it('is not failed by a malformed column it does not read', async () => {

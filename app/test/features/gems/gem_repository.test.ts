@@ -12,6 +12,7 @@ import {
 import { GemRemoteDataSourceImpl } from '../../../src/features/gems/data/datasources/gem_remote_data_source';
 import { GemRepositoryImpl } from '../../../src/features/gems/data/repositories/gem_repository_impl';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
+import { googleMapsUrisForGem } from '../../../src/features/gems/domain/gem_maps_links';
 import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_gems';
 import { GetGemById } from '../../../src/features/gems/domain/usecases/get_gem_by_id';
@@ -39,7 +40,7 @@ beforeAll(async () => {
     [
       gemInsert('kyoto-bar', { star_rating: '4', prefecture: `'Kyoto'` }),
       gemInsert('osaka-onsen', { category: `'onsen'`, categories: `'{onsen}'` }),
-      `insert into public.gem_details (gem_id, description) values ('kyoto-bar', 'Long notes.');`,
+      `insert into public.gem_details (gem_id, description, address) values ('kyoto-bar', 'Long notes.', '京都市東山区祇園町');`,
     ].join('\n'),
   );
 }, 120_000);
@@ -193,6 +194,10 @@ describe('GemRepositoryImpl.getMapGems', () => {
     const opened = successOf(await repository.getGemById('kyoto-bar'));
     const mapGems = successOf(await repository.getMapGems());
     expect(mapGems?.map((gem) => gem.id).sort()).toEqual(['kyoto-bar', 'osaka-onsen']);
+    // The map's card opens Google Maps by the same address as the spot's page.
+    const mapped = mapGems?.find((gem) => gem.id === 'kyoto-bar');
+    expect(mapped?.address).toBe('京都市東山区祇園町');
+    expect(googleMapsUrisForGem(mapped!)).toEqual(googleMapsUrisForGem(opened!));
     network.online = false;
     // The spot opened before keeps everything it was cached with; the others were not cached.
     expect(successOf(await repository.getGemById('kyoto-bar'))?.description).toBe(

@@ -7,13 +7,16 @@ import type { MapGem } from '../../domain/entities/map_gem';
 import { GemDetailModel } from '../models/gem_detail_model';
 import type { GemRowPair } from '../models/gem_row_pair';
 import { GemTeaserModel } from '../models/gem_teaser_model';
-import { MAP_GEM_COLUMNS, MapGemModel } from '../models/map_gem_model';
+import { MAP_GEM_COLUMNS, MAP_GEM_DETAIL_COLUMNS, MapGemModel } from '../models/map_gem_model';
 import { gemDetailRowRead, gemRowRead } from './gem_reads';
 
 /** Reads spots from the backend; throws only `ServerException`. */
 export interface GemRemoteDataSource {
   getAllGems(): Promise<readonly GemTeaserModel[]>;
-  /** Every spot, with only the columns a map of them needs. */
+  /**
+   * Every spot, with only the columns a map of them needs; with their addresses when the
+   * caller may read the long-form notes.
+   */
   getMapGems(): Promise<readonly MapGem[]>;
   getGemsByCategory(category: string): Promise<readonly GemTeaserModel[]>;
   /** The spot row and, when the caller may read one, its notes row. */
@@ -25,6 +28,8 @@ export const GemRemoteDataSource = new Token<GemRemoteDataSource>('GemRemoteData
 export interface GemQueries {
   allGems(): Promise<readonly unknown[]>;
   mapGems(): Promise<readonly unknown[]>;
+  /** The notes rows' addresses; none for a caller who may not read the notes. */
+  mapGemAddresses(): Promise<readonly unknown[]>;
   gemsByCategory(category: string): Promise<readonly unknown[]>;
   gemRow(id: string): Promise<unknown>;
   detailRow(id: string): Promise<unknown>;
@@ -35,6 +40,8 @@ export function gemQueriesOver(client: SupabaseClient): GemQueries {
   return {
     allGems: async () => dataOf(await client.from('gems').select('*')) ?? [],
     mapGems: async () => dataOf(await client.from('gems').select(MAP_GEM_COLUMNS)) ?? [],
+    mapGemAddresses: async () =>
+      dataOf(await client.from('gem_details').select(MAP_GEM_DETAIL_COLUMNS)) ?? [],
     gemsByCategory: async (category) =>
       dataOf(
         await client
@@ -60,7 +67,15 @@ export class GemRemoteDataSourceImpl implements GemRemoteDataSource {
   }
 
   getMapGems(): Promise<readonly MapGem[]> {
-    return serverCall(async () => (await this.queries.mapGems()).map(MapGemModel.fromJson));
+    return serverCall(async () => {
+      // Side by side: a guest's empty answer for the notes costs the map no extra wait.
+      const [rows, addressRows] = await Promise.all([
+        this.queries.mapGems(),
+        this.queries.mapGemAddresses(),
+      ]);
+      const addresses = MapGemModel.addressesOf(addressRows);
+      return rows.map((row) => MapGemModel.fromJson(row, addresses));
+    });
   }
 
   getGemsByCategory(category: string): Promise<readonly GemTeaserModel[]> {

@@ -2,7 +2,8 @@ import type { GemFields } from './gem';
 
 /**
  * What a map of many spots needs of each: where it is, its names, its categories and tier, and
- * what its Google Maps link is built from. Every `Gem` is one too.
+ * what its Google Maps link is built from (the address only for a reader of the long-form
+ * notes, as on the spot page). Every `Gem` is one too.
  */
 export type MapGem = Readonly<
   Pick<
@@ -17,5 +18,6 @@ export type MapGem = Readonly<
     | 'verified'
     | 'prefecture'
     | 'placeId'
+    | 'address'
   >
 >;

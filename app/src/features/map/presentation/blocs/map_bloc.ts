@@ -5,6 +5,7 @@ import { NoParams } from '../../../../core/usecases/usecase';
 import type { GetCollectionGems } from '../../../collections/domain/usecases/get_collection_gems';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import type { GetMapGems } from '../../../gems/domain/usecases/get_map_gems';
+import { mapMarks, markMapStep } from '../map_timing';
 
 export type MapStatus = 'initial' | 'loading' | 'ready' | 'error';
 
@@ -65,10 +66,12 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     const load = async (_: MapEvent, emit: (state: MapState) => void) => {
       const { allGems, activeCategories, userLocation } = this.state;
       emit(mapState({ status: 'loading', allGems, activeCategories, userLocation }));
+      markMapStep(mapMarks.readRequested);
       const outcome =
         this.collectionId === undefined
           ? await getMapGems.call(NoParams.instance)
           : await getCollectionGems.call(this.collectionId);
+      markMapStep(mapMarks.readAnswered);
       const current = this.state;
       const kept = {
         activeCategories: current.activeCategories,

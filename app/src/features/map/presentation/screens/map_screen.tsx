@@ -32,6 +32,7 @@ import {
   spotsOnMap,
 } from '../../domain/map_spots';
 import { MapBloc, MapEvent, type MapState } from '../blocs/map_bloc';
+import { preparedMap, startMap } from '../blocs/map_preparation';
 import styles from '../widgets/map_screen.module.css';
 import { type MapTexts, mapTexts } from '../widgets/map_texts';
 
@@ -65,10 +66,13 @@ export function MapScreen({
   collectionId?: string | undefined;
   category?: string | undefined;
 }) {
-  const bloc = useScreenHolder(MapBloc, (made) => {
-    made.add(MapEvent.started(collectionId));
-    if (category) made.add(MapEvent.categoryToggled(category));
-  });
+  const registry = useRegistry();
+  const scope = { collectionId, category };
+  const bloc = useScreenHolder(
+    MapBloc,
+    (made) => startMap(made, scope),
+    () => preparedMap(registry, scope),
+  );
   const state = useHolderState(bloc);
   const isJapanese = useIsJapaneseLocale();
   const texts = mapTexts(isJapanese);

@@ -12,11 +12,14 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef } from 'react';
 import type { LatLngPoint } from '../../../../core/location/location_service';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
+import { mapMarks, markMapStep } from '../map_timing';
+import { drawCountImage, parseCountImageName } from './cluster_counts';
 import styles from './map_screen.module.css';
 import {
   boundsOf,
   bundledBasemapStyle,
   CLUSTER_LAYER,
+  COUNT_LAYER,
   JAPAN_BOUNDS,
   ME_SOURCE,
   meGeoJson,
@@ -27,6 +30,7 @@ import {
   selectedFilter,
   spotsGeoJson,
   spotsSource,
+  themedLayout,
   themedPaint,
 } from './map_style';
 
@@ -47,8 +51,11 @@ export interface MapCanvasProps {
   styleUrl: string | undefined;
 }
 
-/** How many spots the drawn clusters and points stand for, written onto the map's element. */
-function reportPainted(map: MapLibreMap, element: HTMLElement): void {
+/**
+ * How many spots the drawn clusters and points stand for, and how many clusters show their
+ * count, written onto the map's element. Answers the number of clusters.
+ */
+function reportPainted(map: MapLibreMap, element: HTMLElement): number {
   const seen = new Set<string>();
   let spots = 0;
   let clusters = 0;
@@ -63,17 +70,35 @@ function reportPainted(map: MapLibreMap, element: HTMLElement): void {
       spots += Number(props.point_count);
     }
   }
+  // A count whose image is missing is never placed, so only drawn counts are found here.
+  const counted = new Set(
+    map
+      .queryRenderedFeatures({ layers: [COUNT_LAYER] })
+      .map((count) => count.properties.cluster_id),
+  ).size;
   element.dataset.paintedSpots = String(spots);
   element.dataset.paintedClusters = String(clusters);
+  element.dataset.countedClusters = String(counted);
+  return clusters;
 }
 
+/** How a view around the spots is fitted: a margin, and never closer than a street. */
+const SPOTS_VIEW = { padding: 32, maxZoom: 12 };
+
 type PaintName = Parameters<MapLibreMap['setPaintProperty']>[1];
+type LayoutName = Parameters<MapLibreMap['setLayoutProperty']>[1];
 
 function applyTheme(map: MapLibreMap, tokens: KvTokens): void {
   for (const [layer, paint] of Object.entries(themedPaint(tokens))) {
     if (!map.getLayer(layer)) continue;
     for (const [name, value] of Object.entries(paint)) {
       map.setPaintProperty(layer, name as PaintName, value as never);
+    }
+  }
+  for (const [layer, layout] of Object.entries(themedLayout(tokens))) {
+    if (!map.getLayer(layer)) continue;
+    for (const [name, value] of Object.entries(layout)) {
+      map.setLayoutProperty(layer, name as LayoutName, value as never);
     }
   }
 }
@@ -96,15 +121,22 @@ export default function MapCanvas({
   // What the map shows now, for the overlays added whenever a style (re)loads.
   const latest = useRef({ tokens, gems, selectedGemId, userLocation, onSelect });
   latest.current = { tokens, gems, selectedGemId, userLocation, onSelect };
+  // The first spots to arrive decide the first view: all of them, however far they spread.
+  const framed = useRef(false);
 
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     const bundled = () => bundledBasemapStyle(latest.current.tokens);
+    // Spots read before the map was made frame it from the start, with no second view to draw.
+    const spotsBounds = framed.current ? undefined : boundsOf(latest.current.gems);
+    if (spotsBounds) framed.current = true;
     const map = new MapLibreMap({
       container: element,
       style: styleUrl ?? bundled(),
-      bounds: JAPAN_BOUNDS,
+      ...(spotsBounds
+        ? { bounds: spotsBounds, fitBoundsOptions: SPOTS_VIEW }
+        : { bounds: JAPAN_BOUNDS }),
       renderWorldCopies: false,
       // A phone's third pixel per point more than doubles what each frame draws, for no visible gain.
       pixelRatio: Math.min(window.devicePixelRatio, 2),
@@ -123,11 +155,27 @@ export default function MapCanvas({
     map.on('style.load', () => {
       styleReady = true;
       const now = latest.current;
+      if (now.gems.length > 0) markMapStep(mapMarks.spotsGiven);
       map.addSource(SPOTS_SOURCE, spotsSource(now.gems));
       map.addSource(ME_SOURCE, { type: 'geojson', data: meGeoJson(now.userLocation) });
       for (const layer of overlayLayers(now.tokens, now.selectedGemId)) map.addLayer(layer);
     });
-    map.on('idle', () => reportPainted(map, element));
+    // Drawn while MapLibre waits for them, so the tile asking for a count already has it.
+    map.setMissingStyleImageResolver((id) => {
+      const count = parseCountImageName(id);
+      if (!count || map.hasImage(id)) return;
+      const pixelRatio = map.getPixelRatio();
+      const image = drawCountImage(count, pixelRatio);
+      if (image) map.addImage(id, image, { pixelRatio });
+    });
+    let painted = false;
+    map.on('idle', () => {
+      const clusters = reportPainted(map, element);
+      if (!painted && clusters > 0) {
+        painted = true;
+        markMapStep(mapMarks.clustersPainted);
+      }
+    });
     map.on('click', (event) => {
       const [hit]: MapGeoJSONFeature[] = map.queryRenderedFeatures(event.point, {
         layers: [CLUSTER_LAYER, POINT_LAYER],
@@ -161,16 +209,16 @@ export default function MapCanvas({
     if (map?.isStyleLoaded()) applyTheme(map, tokens);
   }, [tokens]);
 
-  // The first spots to arrive decide the first view: all of them, however far they spread.
-  const framed = useRef(false);
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    map.getSource<GeoJSONSource>(SPOTS_SOURCE)?.setData(spotsGeoJson(gems));
+    const source = map.getSource<GeoJSONSource>(SPOTS_SOURCE);
+    if (source && gems.length > 0) markMapStep(mapMarks.spotsGiven);
+    source?.setData(spotsGeoJson(gems));
     const bounds = boundsOf(gems);
     if (framed.current || !bounds) return;
     framed.current = true;
-    map.fitBounds(bounds, { padding: 32, maxZoom: 12, animate: false });
+    map.fitBounds(bounds, { ...SPOTS_VIEW, animate: false });
   }, [gems]);
 
   useEffect(() => {

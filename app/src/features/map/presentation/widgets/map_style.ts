@@ -8,11 +8,14 @@ import type {
 } from 'maplibre-gl';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import basemap from '../../data/japan_basemap.json';
+import prefectureBorders from '../../data/japan_prefecture_borders.json';
 import { isPlaced } from '../../domain/map_spots';
+import { countImageExpression } from './cluster_counts';
 
 export const SPOTS_SOURCE = 'spots';
 export const ME_SOURCE = 'me';
 export const CLUSTER_LAYER = 'spot-clusters';
+export const COUNT_LAYER = 'spot-cluster-counts';
 export const POINT_LAYER = 'spot-points';
 export const SELECTED_LAYER = 'spot-selected';
 const ME_LAYER = 'me';
@@ -79,6 +82,7 @@ export function themedPaint(tokens: KvTokens): Record<string, Record<string, unk
     'land-near': { 'fill-color': c(tokens.paper), 'fill-opacity': 0.55 },
     land: { 'fill-color': c(tokens.paper) },
     coast: { 'line-color': c(tokens.inkFaint) },
+    borders: { 'line-color': c(tokens.inkFaint) },
     [CLUSTER_LAYER]: { 'circle-color': c(tokens.ink), 'circle-stroke-color': c(tokens.paper) },
     [POINT_LAYER]: {
       'circle-color': ['case', ['get', 'verified'], c(tokens.seal), c(tokens.ink)],
@@ -89,12 +93,18 @@ export function themedPaint(tokens: KvTokens): Record<string, Record<string, unk
   };
 }
 
+/** The layout properties that follow the theme: the counts are drawn in the clusters' paper. */
+export function themedLayout(tokens: KvTokens): Record<string, Record<string, unknown>> {
+  return { [COUNT_LAYER]: { 'icon-image': countImageExpression(cssColor(tokens.paper)) } };
+}
+
 /** The layers of the spots and of the traveller's position, drawn over any basemap. */
 export function overlayLayers(
   tokens: KvTokens,
   selectedId: string | undefined,
 ): LayerSpecification[] {
   const paint = themedPaint(tokens);
+  const layout = themedLayout(tokens);
   return [
     {
       id: CLUSTER_LAYER,
@@ -106,6 +116,18 @@ export function overlayLayers(
         'circle-opacity': 0.88,
         'circle-stroke-width': 2,
         'circle-radius': ['step', ['get', 'point_count'], 14, 10, 17, 50, 21, 200, 26],
+      },
+    },
+    {
+      id: COUNT_LAYER,
+      type: 'symbol',
+      source: SPOTS_SOURCE,
+      filter: ['has', 'point_count'],
+      layout: {
+        ...layout[COUNT_LAYER],
+        // Every cluster shows its count; the circles already keep them apart.
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
       },
     },
     {
@@ -154,15 +176,26 @@ export const spotsSource = (gems: readonly MapGem[]): GeoJSONSourceSpecification
 });
 
 /**
- * The bundled basemap: Japan's coast (and its neighbours' as a frame) in the paper and ink of
- * the current theme and season. Needs no network and no font.
+ * The bundled basemap: Japan's coast (and its neighbours' as a frame) and its prefecture
+ * borders, in the paper and ink of the current theme and season. Needs no network and no font.
  */
 export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
   const paint = themedPaint(tokens);
   return {
     version: 8,
     sources: {
-      basemap: { type: 'geojson', data: basemap as FeatureCollection },
+      // One source: MapLibre deals sources out to its workers in turn, and the spots should get
+      // a worker of their own rather than share the basemap's.
+      basemap: {
+        type: 'geojson',
+        data: {
+          type: 'FeatureCollection',
+          features: [
+            ...(basemap as FeatureCollection).features,
+            ...(prefectureBorders as FeatureCollection).features,
+          ],
+        },
+      },
     },
     layers: [
       { id: 'sea', type: 'background', paint: paint.sea },
@@ -170,7 +203,7 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
         id: 'land-near',
         type: 'fill',
         source: 'basemap',
-        filter: ['!', ['get', 'japan']],
+        filter: ['==', ['get', 'japan'], false],
         // The coast line draws the edges; antialiased fills paint them twice more every frame.
         paint: { ...paint['land-near'], 'fill-antialias': false },
       },
@@ -178,13 +211,29 @@ export function bundledBasemapStyle(tokens: KvTokens): StyleSpecification {
         id: 'land',
         type: 'fill',
         source: 'basemap',
-        filter: ['get', 'japan'],
+        filter: ['==', ['get', 'japan'], true],
         paint: { ...paint.land, 'fill-antialias': false },
+      },
+      {
+        id: 'borders',
+        type: 'line',
+        source: 'basemap',
+        filter: ['has', 'border'],
+        // Placed within a few kilometres: a guide at the scale of regions, faded out before
+        // the gap to the coast could show.
+        maxzoom: 9,
+        paint: {
+          ...paint.borders,
+          'line-width': 0.7,
+          'line-dasharray': [3, 2],
+          'line-opacity': ['interpolate', ['linear'], ['zoom'], 7, 0.8, 9, 0],
+        },
       },
       {
         id: 'coast',
         type: 'line',
         source: 'basemap',
+        filter: ['has', 'japan'],
         paint: { ...paint.coast, 'line-width': 0.8 },
       },
     ],
