@@ -79,7 +79,9 @@ test.describe('with the service worker', () => {
     await backend.stop({ keepData: true });
     await page.goto('/explore');
     await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
-    // The stored session still says who is signed in on this device.
+    // The stored session still says who is signed in on this device, and the regions, which
+    // need the backend, say at once that there is no network.
+    await expect(page.getByText('no network connection')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'For access to the whole app' })).toHaveCount(0);
   });
 });

@@ -30,7 +30,7 @@ export const CLIENT_HEADERS: Readonly<Record<string, string>> = {
   'X-Client-Info': 'karuvo-japan-web',
 };
 
-/** The read as a query of the backend client, ready for `.retry()`, `.maybeSingle()` or awaiting. */
+/** The read as a query of the backend client, ready for `.maybeSingle()` or awaiting. */
 export function restQuery(client: SupabaseClient, read: RestRead) {
   let query = client.from(read.table).select(read.columns);
   for (const [column, value] of read.equal ?? []) query = query.eq(column, value);

@@ -156,16 +156,25 @@ describe('the spots of a collection', () => {
 describe('the collections read without a connection', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['fails after one attempt offline, so the first screen shows its error at once', false],
-    ["keeps the client's retries while the device reports a connection", true],
-  ])('%s', async (_, online) => {
+  it('fails without asking the backend offline, so the first screen shows its error at once', async () => {
+    const { client, attempts } = unreachableClient();
+    const source = CollectionRemoteDataSourceImpl.over(client, new SwitchableNetwork(false));
+    await expect(source.fetchCollections()).rejects.toMatchObject({
+      name: 'ServerException',
+      message: 'no network connection',
+    });
+    // Asking would first wait for the client's session check, which offline retries a
+    // refresh of an expired token for up to half a minute.
+    expect(attempts).not.toHaveBeenCalled();
+  });
+
+  it("keeps the client's retries while the device reports a connection", async () => {
     vi.useFakeTimers();
     const { client, attempts } = unreachableClient();
-    const source = CollectionRemoteDataSourceImpl.over(client, new SwitchableNetwork(online));
+    const source = CollectionRemoteDataSourceImpl.over(client, new SwitchableNetwork(true));
     const fetched = source.fetchCollections().catch((error: unknown) => error);
     await vi.runAllTimersAsync();
     expect(await fetched).toMatchObject({ name: 'ServerException' });
-    expect(attempts.mock.calls.length > 1).toBe(online);
+    expect(attempts.mock.calls.length).toBeGreaterThan(1);
   });
 });

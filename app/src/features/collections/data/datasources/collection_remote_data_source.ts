@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, isBackendQueryError, serverCall } from '../../../../core/errors/convert';
-import type { NetworkInfo } from '../../../../core/network/network_info';
+import { assertConnected, type NetworkInfo } from '../../../../core/network/network_info';
 import { restQuery } from '../../../../core/network/rest_read';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json_fields';
 import type { Collection } from '../../domain/entities/collection';
@@ -36,12 +36,9 @@ export function collectionsFetcherFor(
   network: NetworkInfo,
 ): CollectionsFetcher {
   const read = async (withGeography: boolean, kind?: CollectionKind) => {
-    // The first screen waits on this read: offline, the client's retries (1 s, 2 s, 4 s)
-    // would only hold its error back.
-    const online = await network.isConnected();
-    return (
-      dataOf(await restQuery(client, collectionsRead({ kind, withGeography })).retry(online)) ?? []
-    );
+    // The first screen waits on this read, so offline it shows its error at once.
+    await assertConnected(network);
+    return dataOf(await restQuery(client, collectionsRead({ kind, withGeography }))) ?? [];
   };
   return async (kind) => {
     try {

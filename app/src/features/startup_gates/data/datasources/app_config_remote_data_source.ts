@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, ServerException, serverCall } from '../../../../core/errors';
-import type { NetworkInfo } from '../../../../core/network/network_info';
+import { assertConnected, type NetworkInfo } from '../../../../core/network/network_info';
 import { restQuery } from '../../../../core/network/rest_read';
 import { type Feed, FeedController, mapFeed } from '../../../../core/utils/feed';
 import { AppConfigModel } from '../models/app_config_model';
@@ -27,10 +27,8 @@ export class AppConfigRemoteDataSourceImpl implements AppConfigRemoteDataSource 
 
   fetch(): Promise<AppConfigModel> {
     return serverCall(async () => {
-      // Offline the read can only fail, and the client would hold that failure back: first
-      // behind its session check (an expired token is refreshed, with retries, for up to half
-      // a minute), then behind its own retries (1 s, 2 s, 4 s). The gate falls back at once.
-      if (!(await this.network.isConnected())) throw new ServerException('no network connection');
+      // The gate then falls back at once.
+      await assertConnected(this.network);
       const row = dataOf(await restQuery(this.client, APP_CONFIG_READ).maybeSingle<Row>());
       if (!row) throw new ServerException('app_config row missing');
       return AppConfigModel.fromMap(row);
