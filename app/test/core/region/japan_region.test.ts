@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JapanRegion } from '../../../src/core/region/japan_region';
+import { ALL_PREFECTURES } from '../../support/prefecture_fixtures';
 
 describe('JapanRegion', () => {
   it('lists the eight regions in order with their labels', () => {
@@ -27,12 +28,7 @@ describe('JapanRegion', () => {
   });
 
   it('knows all 47 prefectures', () => {
-    const prefectures = `Hokkaido Aomori Iwate Miyagi Akita Yamagata Fukushima Ibaraki Tochigi Gunma
-      Saitama Chiba Tokyo Kanagawa Niigata Toyama Ishikawa Fukui Yamanashi Nagano Gifu Shizuoka
-      Aichi Mie Shiga Kyoto Osaka Hyogo Nara Wakayama Tottori Shimane Okayama Hiroshima Yamaguchi
-      Tokushima Kagawa Ehime Kochi Fukuoka Saga Nagasaki Kumamoto Oita Miyazaki Kagoshima Okinawa`.split(
-      /\s+/,
-    );
+    const prefectures = ALL_PREFECTURES;
     expect(prefectures).toHaveLength(47);
     expect(prefectures.filter((name) => JapanRegion.ofPrefecture(name) === undefined)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { prefectureNameOf } from '../../../src/core/region/macro_regions';
+import { ALL_PREFECTURES } from '../../support/prefecture_fixtures';
 
 describe('prefectureNameOf', () => {
   it.each([
@@ -20,12 +21,7 @@ describe('prefectureNameOf', () => {
   });
 
   it('gives every one of the 47 prefectures its own Japanese name', () => {
-    const prefectures = `Hokkaido Aomori Iwate Miyagi Akita Yamagata Fukushima Ibaraki Tochigi Gunma
-      Saitama Chiba Tokyo Kanagawa Niigata Toyama Ishikawa Fukui Yamanashi Nagano Gifu Shizuoka
-      Aichi Mie Shiga Kyoto Osaka Hyogo Nara Wakayama Tottori Shimane Okayama Hiroshima Yamaguchi
-      Tokushima Kagawa Ehime Kochi Fukuoka Saga Nagasaki Kumamoto Oita Miyazaki Kagoshima Okinawa`.split(
-      /\s+/,
-    );
+    const prefectures = ALL_PREFECTURES;
     const japanese = prefectures.map((name) => prefectureNameOf(name, true));
     expect(new Set(japanese).size).toBe(47);
     expect(japanese.filter((name) => !/^\p{Script=Han}+[都道府県]$/u.test(name))).toEqual([]);
