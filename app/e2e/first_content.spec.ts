@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { phone, skipOnboarding } from './support/app_page';
 import { type E2eBackend, expect, test } from './support/backend';
-import { readerSession, SESSION_KEY } from './support/gem_pages';
+import { readerSession, storeSessionThatRanOut } from './support/gem_pages';
 
 test.use(phone);
 
@@ -62,19 +62,15 @@ test.describe('with the service worker', () => {
     expect(failed).toEqual([]);
   });
 
-  test('signed in with a token that ran out, with no network the explore page still appears', async ({
+  test('signed in with a token that ran out, with no network the explore page still appears and Saved fails at once', async ({
     page,
     context,
     backend,
   }) => {
     const session = await readerSession(backend);
     await startedOnceOnline(page, context, backend);
-    // Back after the access token expired: the client would try to refresh it first, retrying
-    // for up to half a minute, and the start must not wait for that.
-    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
-      key: SESSION_KEY,
-      value: JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 60 }),
-    });
+    // Back after the access token expired: the start must not wait for the client's refresh.
+    await storeSessionThatRanOut(page, session);
     await context.setOffline(true);
     await backend.stop({ keepData: true });
     await page.goto('/explore');
@@ -83,6 +79,12 @@ test.describe('with the service worker', () => {
     // need the backend, say at once that there is no network.
     await expect(page.getByText('no network connection')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'For access to the whole app' })).toHaveCount(0);
+    // So do the saved spots, read as soon as the session is known: well before the client
+    // would give up refreshing the token.
+    await page.getByRole('navigation').getByRole('button', { name: 'Saved' }).click();
+    await expect(page.getByRole('heading', { name: 'Saved' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('no network connection', { timeout: 8_000 });
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 });
 

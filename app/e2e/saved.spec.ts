@@ -2,6 +2,14 @@ import type { Page, Route } from '@playwright/test';
 import { skipOnboarding } from './support/app_page';
 import { openInApp, signUpTraveller } from './support/app_session';
 import { expect, test } from './support/backend';
+import {
+  asTraveller,
+  DEV_FIRST_LOAD,
+  INE_FUNAYA,
+  INE_FUNAYA_ON_DEV,
+  readerSession,
+  storeSessionThatRanOut,
+} from './support/gem_pages';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
 test.describe.configure({ timeout: 60_000 });
@@ -18,6 +26,21 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
   await page.mouse.up();
+}
+
+/**
+ * The message of the last failed save or removal, which no screen shows: the saved spots'
+ * holder keeps it with the list (read through the dev server's modules, the app's own).
+ */
+function lastToggleFailure(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const { sl } = await import('/src/core/di/registry.ts' as string);
+    const { SavedBloc } = await import(
+      '/src/features/saved/presentation/blocs/saved_bloc.ts' as string
+    );
+    const state = sl.get(SavedBloc).state;
+    return state.type === 'ready' ? state.lastFailure?.message : undefined;
+  });
 }
 
 test('a spot saved on its page is at the top of Saved before the backend answers; a failed toggle changes nothing; a pull reloads', async ({
@@ -100,4 +123,32 @@ test('a spot saved on its page is at the top of Saved before the backend answers
   }).toPass({ timeout: 30_000 });
   await expect(savedCards(page).first()).toContainText(third!.title);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+});
+
+test('with no network and a token that ran out, a removal on the spot page rolls back at once', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const session = await readerSession(backend);
+  await backend
+    .admin()
+    .from('user_saved_gems')
+    .insert({ user_id: session.user.id, gem_id: INE_FUNAYA });
+  await asTraveller(page, backend, { session });
+  await page.goto(INE_FUNAYA_ON_DEV);
+  // Filled: the saved list has loaded, so a tap toggles.
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true', DEV_FIRST_LOAD);
+  expect(await lastToggleFailure(page)).toBeUndefined();
+
+  await storeSessionThatRanOut(page, session);
+  await context.setOffline(true);
+  await bookmark(page).click();
+  // The write fails, and the list is put back, without waiting for the client's refresh of
+  // the token, which offline it retries for half a minute.
+  await expect
+    .poll(() => lastToggleFailure(page), { timeout: 8_000 })
+    .toBe('no network connection');
+  await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(bookmark(page)).toBeEnabled();
 });

@@ -192,7 +192,7 @@ export async function configureDependencies(registry: Registry = sl): Promise<vo
   );
   registry.registerLazySingleton(
     SavedRemoteDataSource,
-    (r) => new SavedRemoteDataSourceImpl(r.get(BackendClient)),
+    (r) => new SavedRemoteDataSourceImpl(r.get(BackendClient), r.get(NetworkInfo)),
   );
   registry.registerLazySingleton(CategoryCountsRemoteDataSource, (r) =>
     CategoryCountsRemoteDataSourceImpl.over(r.get(BackendClient)),

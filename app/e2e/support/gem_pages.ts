@@ -82,6 +82,18 @@ export async function readerSession(backend: E2eBackend): Promise<Session> {
 }
 
 /**
+ * Stores the reader's session as it is on a device that comes back after its access token ran
+ * out: before any request the client first tries to refresh it, and offline it retries that for
+ * up to half a minute.
+ */
+export async function storeSessionThatRanOut(page: Page, session: Session) {
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: SESSION_KEY,
+    value: JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 60 }),
+  });
+}
+
+/**
  * Signs the reader in the way another tab of the app would: the session is stored and
  * announced on the backend client's channel, so this page's session feed reports it.
  */

@@ -31,6 +31,7 @@ import {
 } from '../../support/fake_saved_repository';
 import { gemWith } from '../../support/gem_fixtures';
 import { successOf } from '../../support/outcome_values';
+import { SwitchableNetwork } from '../../support/switchable_network';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => gemWith({ id }));
 
@@ -217,21 +218,23 @@ describe('SavedCollectionsBloc', () => {
 });
 
 describe('SavedRemoteDataSourceImpl reads', () => {
-  const respondingWith = (response: { data: unknown; error: unknown }) =>
-    ({
-      from: () => ({ select: () => ({ eq: () => ({ order: async () => response }) }) }),
-    }) as never;
+  /** A repository over a client whose every read answers `response`, on a connected device. */
+  const repositoryAnswering = (response: { data: unknown; error: unknown }) =>
+    new SavedRepositoryImpl(
+      new SavedRemoteDataSourceImpl(
+        {
+          from: () => ({ select: () => ({ eq: () => ({ order: async () => response }) }) }),
+        } as never,
+        new SwitchableNetwork(),
+      ),
+    );
 
   it('drops rows whose spot is not an object and keeps the order of the rest', async () => {
     const row = (id: string) => ({ id, title: id, category: 'bar', latitude: 35, longitude: 135 });
-    const repository = new SavedRepositoryImpl(
-      new SavedRemoteDataSourceImpl(
-        respondingWith({
-          data: [{ gems: row('b') }, { gems: null }, { gems: [row('x')] }, { gems: row('a') }],
-          error: null,
-        }),
-      ),
-    );
+    const repository = repositoryAnswering({
+      data: [{ gems: row('b') }, { gems: null }, { gems: [row('x')] }, { gems: row('a') }],
+      error: null,
+    });
     const saved = await repository.fetchSaved('u1');
     expect(successOf(saved)?.map((gem) => gem.id)).toEqual(['b', 'a']);
   });
@@ -249,10 +252,7 @@ describe('SavedRemoteDataSourceImpl reads', () => {
       /^Failure\.server\(message: JWT expired\)$/,
     ],
   ])('fails the whole collection read as a server failure (%#)', async (response, text) => {
-    const repository = new SavedRepositoryImpl(
-      new SavedRemoteDataSourceImpl(respondingWith(response)),
-    );
-    const outcome = await repository.fetchSavedCollections('u1');
+    const outcome = await repositoryAnswering(response).fetchSavedCollections('u1');
     expect(outcome.failureOrUndefined?.toString()).toMatch(text);
   });
 });

@@ -26,6 +26,7 @@ import { gemInsert } from '../../support/catalogue_backend';
 import { gemWith } from '../../support/gem_fixtures';
 import { successOf } from '../../support/outcome_values';
 import { SwitchableNetwork } from '../../support/switchable_network';
+import { unreachableClient } from '../../support/unreachable_client';
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -53,9 +54,11 @@ beforeAll(async () => {
   );
   [alice, bob] = await Promise.all([createTestUser(backend), createTestUser(backend)]);
   asAlice = new SavedRepositoryImpl(
-    new SavedRemoteDataSourceImpl(backend.client(alice.accessToken)),
+    new SavedRemoteDataSourceImpl(backend.client(alice.accessToken), new SwitchableNetwork()),
   );
-  asBob = new SavedRepositoryImpl(new SavedRemoteDataSourceImpl(backend.client(bob.accessToken)));
+  asBob = new SavedRepositoryImpl(
+    new SavedRemoteDataSourceImpl(backend.client(bob.accessToken), new SwitchableNetwork()),
+  );
 });
 afterAll(() => backend?.stop());
 
@@ -130,7 +133,9 @@ describe('SavedBloc against the local backend', () => {
         { read: () => null },
       ),
     );
-    const repository = new SavedRepositoryImpl(new SavedRemoteDataSourceImpl(client));
+    const repository = new SavedRepositoryImpl(
+      new SavedRemoteDataSourceImpl(client, new SwitchableNetwork()),
+    );
     const bloc = new SavedBloc(auth, new GetSavedGems(repository), new ToggleSavedGem(repository));
     const signUp = await client.auth.signUp({
       email: `saver-${Date.now()}@example.com`,
@@ -148,5 +153,32 @@ describe('SavedBloc against the local backend', () => {
     await client.auth.signOut({ scope: 'local' });
     await vi.waitFor(() => expect(bloc.state).toEqual(SavedState.anonymous()));
     await bloc.close();
+  });
+});
+
+describe('the saved lists without a connection', () => {
+  it.each([
+    ['fetchSaved', (source: SavedRemoteDataSourceImpl) => source.fetchSaved('u1')],
+    ['add', (source: SavedRemoteDataSourceImpl) => source.add('u1', 'g1')],
+    ['remove', (source: SavedRemoteDataSourceImpl) => source.remove('u1', 'g1')],
+    [
+      'fetchSavedCollections',
+      (source: SavedRemoteDataSourceImpl) => source.fetchSavedCollections('u1'),
+    ],
+    ['addCollection', (source: SavedRemoteDataSourceImpl) => source.addCollection('u1', 'c1')],
+    [
+      'removeCollection',
+      (source: SavedRemoteDataSourceImpl) => source.removeCollection('u1', 'c1'),
+    ],
+  ])('%s fails at once without asking the backend', async (_, call) => {
+    const { client, attempts } = unreachableClient();
+    const source = new SavedRemoteDataSourceImpl(client, new SwitchableNetwork(false));
+    await expect(call(source)).rejects.toMatchObject({
+      name: 'ServerException',
+      message: 'no network connection',
+    });
+    // Asking would first wait for the client's session check, which offline retries a
+    // refresh of an expired token for up to half a minute.
+    expect(attempts).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, serverCall } from '../../../../core/errors';
+import { assertConnected, type NetworkInfo } from '../../../../core/network/network_info';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json_fields';
 import { CollectionMapper } from '../../../collections/data/models/collection_mapper';
 import type { Collection } from '../../../collections/domain/entities/collection';
@@ -38,21 +39,36 @@ function embedded<T>(rows: readonly Row[], key: string, read: (record: JsonObjec
 /**
  * The three requests of one personal-list table: the user's rows newest first, a
  * merging upsert (a repeated save keeps one row) and a delete of one row.
+ *
+ * Offline each fails at once: the saved screen shows its failure and a toggle rolls back
+ * without waiting for the client, which first retries refreshing an expired token.
  */
-function listRequests(client: SupabaseClient, table: string, itemColumn: string, select: string) {
+function listRequests(
+  client: SupabaseClient,
+  network: NetworkInfo,
+  table: string,
+  itemColumn: string,
+  select: string,
+) {
   return {
-    read: async (userId: string): Promise<Row[]> =>
-      dataOf(
-        await client
-          .from(table)
-          .select<string, Row>(select)
-          .eq('user_id', userId)
-          .order('saved_at', NEWEST_FIRST),
-      ) ?? [],
+    read: async (userId: string): Promise<Row[]> => {
+      await assertConnected(network);
+      return (
+        dataOf(
+          await client
+            .from(table)
+            .select<string, Row>(select)
+            .eq('user_id', userId)
+            .order('saved_at', NEWEST_FIRST),
+        ) ?? []
+      );
+    },
     insert: async (userId: string, itemId: string): Promise<void> => {
+      await assertConnected(network);
       dataOf(await client.from(table).upsert({ user_id: userId, [itemColumn]: itemId }));
     },
     remove: async (userId: string, itemId: string): Promise<void> => {
+      await assertConnected(network);
       dataOf(await client.from(table).delete().eq('user_id', userId).eq(itemColumn, itemId));
     },
   };
@@ -66,10 +82,11 @@ export class SavedRemoteDataSourceImpl implements SavedRemoteDataSource {
   private readonly insertSavedCollection: (userId: string, collectionId: string) => Promise<void>;
   private readonly deleteSavedCollection: (userId: string, collectionId: string) => Promise<void>;
 
-  constructor(client: SupabaseClient) {
-    const gems = listRequests(client, 'user_saved_gems', 'gem_id', SAVED_GEMS_SELECT);
+  constructor(client: SupabaseClient, network: NetworkInfo) {
+    const gems = listRequests(client, network, 'user_saved_gems', 'gem_id', SAVED_GEMS_SELECT);
     const collections = listRequests(
       client,
+      network,
       'user_saved_collections',
       'collection_id',
       SAVED_COLLECTIONS_SELECT,
