@@ -152,3 +152,35 @@ test('with no network and a token that ran out, a removal on the spot page rolls
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(bookmark(page)).toBeEnabled();
 });
+
+test('a signed-in start asks the backend once for each of its reads, the saved lists included', async ({
+  page,
+  backend,
+}) => {
+  const session = await readerSession(backend);
+  await backend
+    .admin()
+    .from('user_saved_gems')
+    .insert({ user_id: session.user.id, gem_id: INE_FUNAYA });
+  await asTraveller(page, backend, { session });
+  // Reads and session calls; the spot pictures are left out.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/(rest|auth)\/v1\//.test(pathname)) asked.push(`${request.method()} ${pathname}`);
+  });
+  await page.goto('/explore');
+  await page.getByRole('navigation').getByRole('button', { name: 'Saved' }).click();
+  await expect(savedCards(page)).toHaveCount(1);
+  // A pull reads the list once more, well after everything the start asked for has left.
+  const pulled = page.waitForRequest(/\/rest\/v1\/user_saved_gems\?/);
+  await pullToRefresh(page);
+  await pulled;
+  expect(asked.slice(0, -1).sort()).toEqual([
+    'GET /rest/v1/app_config',
+    'GET /rest/v1/collections',
+    'GET /rest/v1/user_saved_collections',
+    'GET /rest/v1/user_saved_gems',
+  ]);
+  expect(asked.at(-1)).toBe('GET /rest/v1/user_saved_gems');
+});

@@ -32,7 +32,7 @@ import {
   type PassportReady,
   PassportState,
 } from '../../../src/features/passport/presentation/blocs/passport_bloc';
-import { recordStates, settle } from '../../support/async';
+import { deferred, recordStates, settle } from '../../support/async';
 import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
 import { gemWith } from '../../support/gem_fixtures';
 import { successOf } from '../../support/outcome_values';
@@ -191,6 +191,24 @@ describe('PassportBloc', () => {
     await settle();
     expect(bloc.state).toEqual(PassportState.anonymous());
     expect(useCases.getVisits.call).not.toHaveBeenCalled();
+  });
+
+  it('reads once for repeated reports of the user whose first read runs, and again for a later one', async () => {
+    const visits = deferred<Outcome<VisitedSnapshot>>();
+    const { bloc, auth, useCases } = setup({});
+    useCases.getVisits.call.mockReturnValueOnce(visits.promise);
+    // As the session follower reports when the holder is made: the feed and the current user.
+    auth.report(alice);
+    auth.report(alice);
+    await settle();
+    expect(useCases.getVisits.call).toHaveBeenCalledTimes(1);
+    visits.resolve(Outcome.value(snapshotOf('g1')));
+    await settle();
+    expect(bloc.state.type).toBe('ready');
+    // A token refresh.
+    auth.report(alice);
+    await settle();
+    expect(useCases.getVisits.call).toHaveBeenCalledTimes(2);
   });
 
   it('shows a failed visit read as an error without reading stamps or progress', async () => {

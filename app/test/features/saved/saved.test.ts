@@ -217,6 +217,35 @@ describe('SavedCollectionsBloc', () => {
   });
 });
 
+describe('both saved-list holders at start', () => {
+  it.each([
+    ['SavedBloc', savedBlocOver, 'fetchSaved'],
+    ['SavedCollectionsBloc', savedCollectionsBlocOver, 'fetchSavedCollections'],
+  ] as const)(
+    '%s reads once for repeated reports of the user whose first read runs, and again for a later one',
+    async (_, holderOver, read) => {
+      const repository = fakeRepository();
+      const firstRead = deferred<Outcome<never[]>>();
+      repository[read].mockReturnValueOnce(firstRead.promise);
+      // The current-user check names alice, and so do the feed's first reports.
+      const auth = new FakeAuthRepository(alice);
+      const holder = holderOver(auth, repository);
+      auth.report(alice);
+      auth.report(alice);
+      await settle();
+      expect(repository[read]).toHaveBeenCalledTimes(1);
+      firstRead.resolve(Outcome.value([]));
+      await settle();
+      expect(holder.state.type).toBe('ready');
+      // A token refresh.
+      auth.report(alice);
+      await settle();
+      expect(repository[read]).toHaveBeenCalledTimes(2);
+      await holder.close();
+    },
+  );
+});
+
 describe('SavedRemoteDataSourceImpl reads', () => {
   /** A repository over a client whose every read answers `response`, on a connected device. */
   const repositoryAnswering = (response: { data: unknown; error: unknown }) =>

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import {
@@ -118,25 +118,69 @@ describe('saved lists against the local backend', () => {
   });
 });
 
+/** The app's client: the session kept in `storage`, as the browser keeps it between starts. */
+const appClient = (storage = new Map<string, string>()) =>
+  createClient(backend.url, backend.anonKey, {
+    auth: {
+      autoRefreshToken: false,
+      storage: {
+        getItem: (key) => storage.get(key) ?? null,
+        setItem: (key, value) => void storage.set(key, value),
+        removeItem: (key) => void storage.delete(key),
+      },
+    },
+    realtime: { transport: WebSocket as never },
+  });
+
+/** The saved spots' holder over the real authentication and saved-list layers of `client`. */
+function savedBlocOn(client: SupabaseClient) {
+  const auth = new AuthRepositoryImpl(
+    new AuthRemoteDataSourceImpl(
+      client,
+      { signIn: vi.fn() },
+      { signIn: vi.fn() },
+      new SwitchableNetwork(),
+      { read: () => null },
+    ),
+  );
+  const repository = new SavedRepositoryImpl(
+    new SavedRemoteDataSourceImpl(client, new SwitchableNetwork()),
+  );
+  const fetchSaved = vi.spyOn(repository, 'fetchSaved');
+  const bloc = new SavedBloc(auth, new GetSavedGems(repository), new ToggleSavedGem(repository));
+  return { bloc, auth, repository, fetchSaved };
+}
+
 describe('SavedBloc against the local backend', () => {
-  it('loads the list when a real sign-in is reported, and empties it on sign-out', async () => {
-    const client = createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
+  it('a signed-in start reads the list once, though the client, its feed and the current-user check all report the user', async () => {
+    const storage = new Map<string, string>();
+    const signUp = await appClient(storage).auth.signUp({
+      email: `returning-${Date.now()}@example.com`,
+      password: 'secret-pass',
     });
-    const auth = new AuthRepositoryImpl(
-      new AuthRemoteDataSourceImpl(
-        client,
-        { signIn: vi.fn() },
-        { signIn: vi.fn() },
-        new SwitchableNetwork(),
-        { read: () => null },
-      ),
-    );
-    const repository = new SavedRepositoryImpl(
-      new SavedRemoteDataSourceImpl(client, new SwitchableNetwork()),
-    );
-    const bloc = new SavedBloc(auth, new GetSavedGems(repository), new ToggleSavedGem(repository));
+    expect(signUp.error).toBeNull();
+    const client = appClient(storage);
+    const { bloc, auth, fetchSaved } = savedBlocOn(client);
+
+    // The client answers in turn: once a later ask and a later listener have their answers,
+    // the holder has had both of its own.
+    await Promise.all([
+      auth.getCurrentUser(),
+      new Promise<void>((reported) => {
+        const { data } = client.auth.onAuthStateChange(() => {
+          reported();
+          setTimeout(() => data.subscription.unsubscribe());
+        });
+      }),
+    ]);
+    await vi.waitFor(() => expect(bloc.state).toEqual(SavedState.ready({ gems: [] })));
+    expect(fetchSaved).toHaveBeenCalledTimes(1);
+    await bloc.close();
+  });
+
+  it('loads the list when a real sign-in is reported, and empties it on sign-out', async () => {
+    const client = appClient();
+    const { bloc, repository } = savedBlocOn(client);
     const signUp = await client.auth.signUp({
       email: `saver-${Date.now()}@example.com`,
       password: 'secret-pass',

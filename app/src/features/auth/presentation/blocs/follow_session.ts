@@ -22,3 +22,19 @@ export function followSession(
   );
   return cancel;
 }
+
+/**
+ * Whether a session report only repeats the user whose first read is still running. A holder
+ * hears the same user several times at once when it starts following (the client announcing a
+ * restored session, the feed's current state, the current-user check): the read under way
+ * answers them all. Once it has ended, each report reloads, a token refresh included.
+ */
+export function repeatsUserBeingLoaded(
+  reportedUserId: string | undefined,
+  currentUserId: string | undefined,
+  state: { readonly type: string },
+): boolean {
+  return (
+    reportedUserId !== undefined && reportedUserId === currentUserId && state.type === 'loading'
+  );
+}

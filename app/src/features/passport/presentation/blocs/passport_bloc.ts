@@ -4,7 +4,10 @@ import { JapanRegion } from '../../../../core/region/japan_region';
 import { BroadcastFeed, type Cancel, type Feed } from '../../../../core/utils/feed';
 import { variant } from '../../../../core/utils/variant';
 import type { AuthRepository } from '../../../auth/domain/repositories/auth_repository';
-import { followSession } from '../../../auth/presentation/blocs/follow_session';
+import {
+  followSession,
+  repeatsUserBeingLoaded,
+} from '../../../auth/presentation/blocs/follow_session';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import {
   type AwardedStamps,
@@ -131,6 +134,7 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
   ) {
     super(PassportState.anonymous());
     this.on('PassportUserChanged', async (event, emit) => {
+      if (repeatsUserBeingLoaded(event.userId, this.userId, this.state)) return;
       if (event.userId !== this.userId) this.toggles.clear();
       this.userId = event.userId;
       if (event.userId === undefined) return emit(PassportState.anonymous());

@@ -4,7 +4,10 @@ import type { Outcome } from '../../../../core/errors/outcome';
 import type { Cancel } from '../../../../core/utils/feed';
 import { variant } from '../../../../core/utils/variant';
 import type { AuthRepository } from '../../../auth/domain/repositories/auth_repository';
-import { followSession } from '../../../auth/presentation/blocs/follow_session';
+import {
+  followSession,
+  repeatsUserBeingLoaded,
+} from '../../../auth/presentation/blocs/follow_session';
 
 export type PersonalListEvent<Item> =
   | { readonly type: 'userChanged'; readonly userId: string | undefined }
@@ -101,6 +104,7 @@ export abstract class PersonalListBloc<
   ) {
     super(states.anonymous());
     this.on('userChanged', async (event, emit) => {
+      if (repeatsUserBeingLoaded(event.userId, this.userId, this.state)) return;
       this.userId = event.userId;
       if (event.userId === undefined) return emit(states.anonymous());
       emit(states.loading());
