@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test';
+import type { Session } from '@supabase/supabase-js';
 import { skipOnboarding } from './support/app_page';
 import { openInApp, signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
+import { type E2eBackend, expect, test } from './support/backend';
 import {
   asTraveller,
   DEV_FIRST_LOAD,
@@ -125,17 +126,23 @@ test('a spot saved on its page is at the top of Saved before the backend answers
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
 
-test('with no network and a token that ran out, a removal on the spot page rolls back at once', async ({
-  page,
-  context,
-  backend,
-}) => {
+/** A signed-in reader whose saved list holds the Ine spot, the page set up as their device. */
+async function readerWhoSavedInesFunaya(page: Page, backend: E2eBackend): Promise<Session> {
   const session = await readerSession(backend);
   await backend
     .admin()
     .from('user_saved_gems')
     .insert({ user_id: session.user.id, gem_id: INE_FUNAYA });
   await asTraveller(page, backend, { session });
+  return session;
+}
+
+test('with no network and a token that ran out, a removal on the spot page rolls back at once', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const session = await readerWhoSavedInesFunaya(page, backend);
   await page.goto(INE_FUNAYA_ON_DEV);
   // Filled: the saved list has loaded, so a tap toggles.
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true', DEV_FIRST_LOAD);
@@ -157,12 +164,7 @@ test('a signed-in start asks the backend once for each of its reads, the saved l
   page,
   backend,
 }) => {
-  const session = await readerSession(backend);
-  await backend
-    .admin()
-    .from('user_saved_gems')
-    .insert({ user_id: session.user.id, gem_id: INE_FUNAYA });
-  await asTraveller(page, backend, { session });
+  await readerWhoSavedInesFunaya(page, backend);
   // Reads and session calls; the spot pictures are left out.
   const asked: string[] = [];
   page.on('request', (request) => {
