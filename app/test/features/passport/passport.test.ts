@@ -33,7 +33,7 @@ import {
   PassportState,
 } from '../../../src/features/passport/presentation/blocs/passport_bloc';
 import { deferred, recordStates, settle } from '../../support/async';
-import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
+import { alice, bob, FakeAuthRepository } from '../../support/fake_auth_repository';
 import { gemWith } from '../../support/gem_fixtures';
 import { successOf } from '../../support/outcome_values';
 
@@ -210,6 +210,27 @@ describe('PassportBloc', () => {
     await settle();
     expect(useCases.getVisits.call).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['visits', 'getVisits'],
+    ['region progress', 'getRegionProgress'],
+  ] as const)(
+    "never shows the previous user's passport when its %s read answers after the session moved on",
+    async (_, read) => {
+      const late = deferred<never>();
+      const { bloc, auth, useCases } = setup({});
+      useCases[read].call.mockReturnValueOnce(late.promise);
+      auth.report(alice);
+      await settle();
+      auth.report(bob);
+      await settle();
+      const bobsPassport = bloc.state;
+      expect(bobsPassport.type).toBe('ready');
+      late.resolve(Outcome.failure(Failure.server("alice's passport")) as never);
+      await settle();
+      expect(bloc.state).toBe(bobsPassport);
+    },
+  );
 
   it('shows a failed visit read as an error without reading stamps or progress', async () => {
     const failure = Failure.server('boom');

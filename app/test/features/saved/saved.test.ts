@@ -246,6 +246,31 @@ describe('both saved-list holders at start', () => {
   );
 });
 
+describe('a saved-list read that answers after the session moved on', () => {
+  it.each([
+    ['SavedBloc', savedBlocOver, 'fetchSaved'],
+    ['SavedCollectionsBloc', savedCollectionsBlocOver, 'fetchSavedCollections'],
+  ] as const)("%s never shows the previous user's list", async (_, holderOver, read) => {
+    const repository = fakeRepository();
+    const alicesRead = deferred<Outcome<never[]>>();
+    repository[read].mockReturnValueOnce(alicesRead.promise);
+    const auth = new FakeAuthRepository(alice);
+    const holder = holderOver(auth, repository);
+    await settle();
+    auth.report(bob);
+    await settle();
+    const bobsState = holder.state;
+    expect(bobsState.type).toBe('ready');
+    alicesRead.resolve(Outcome.failure(Failure.server("alice's list")));
+    await settle();
+    expect(holder.state).toBe(bobsState);
+    auth.report(undefined);
+    await settle();
+    expect(holder.state.type).toBe('anonymous');
+    await holder.close();
+  });
+});
+
 describe('SavedRemoteDataSourceImpl reads', () => {
   /** A repository over a client whose every read answers `response`, on a connected device. */
   const repositoryAnswering = (response: { data: unknown; error: unknown }) =>

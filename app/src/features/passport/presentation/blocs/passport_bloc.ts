@@ -274,6 +274,8 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
     emit: Emitter<PassportState>,
   ): Promise<void> {
     const visits = await this.useCases.getVisits.call(userId);
+    // The session moved to another user (or none) while reading: what was read is stale.
+    if (this.userId !== userId) return;
     const read = visits.fold(
       (failure) => {
         emit(PassportState.error(failure));
@@ -287,6 +289,7 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
     const serialAtRead = this.toggleSerial;
     let snapshot = this.withToggles(read);
     const progress = await this.useCases.getRegionProgress.call(snapshot);
+    if (this.userId !== userId) return;
     let regions = progress.fold(
       () => previous?.regions ?? [],
       (value) => value,

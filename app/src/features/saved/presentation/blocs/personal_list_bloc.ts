@@ -108,10 +108,15 @@ export abstract class PersonalListBloc<
       this.userId = event.userId;
       if (event.userId === undefined) return emit(states.anonymous());
       emit(states.loading());
-      emit(await this.loaded(event.userId));
+      const loaded = await this.loaded(event.userId);
+      // The session moved to another user (or none) while this read ran: its list is stale.
+      if (this.userId === event.userId) emit(loaded);
     });
     this.on('refresh', async (_, emit) => {
-      if (this.userId !== undefined) emit(await this.loaded(this.userId));
+      const userId = this.userId;
+      if (userId === undefined) return;
+      const loaded = await this.loaded(userId);
+      if (this.userId === userId) emit(loaded);
     });
     this.on('toggle', async ({ item }, emit) => {
       const userId = this.userId;
