@@ -2,21 +2,23 @@ import { fileURLToPath } from 'node:url';
 import { build, type IndexHtmlTransformContext, type Plugin, type Rolldown } from 'vite';
 
 const entry = fileURLToPath(new URL('src/early_start.ts', import.meta.url));
-const spotPageModule = /\/features\/gems\/presentation\/screens\/gem_detail_screen\.tsx$/;
+/** The screens that a start opens at once on their own routes, beside those of every start. */
+const startPageModules = {
+  spot: /\/features\/gems\/presentation\/screens\/gem_detail_screen\.tsx$/,
+  search: /\/features\/search\/presentation\/screens\/search_screen\.tsx$/,
+};
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /**
- * The built spot page's chunk, the chunks it imports and their styles, as served paths; those
- * the page asks for anyway are left out.
+ * A built screen's chunk, the chunks it imports and their styles, as served paths; those the
+ * page asks for anyway are left out.
  */
-function spotPageFiles(bundle: Bundle, html: string): string[] {
+function screenFiles(bundle: Bundle, html: string, screenModule: RegExp): string[] {
   const chunks = new Map(
     Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
   );
-  const page = [...chunks.values()].find((chunk) =>
-    spotPageModule.test(chunk.facadeModuleId ?? ''),
-  );
+  const page = [...chunks.values()].find((chunk) => screenModule.test(chunk.facadeModuleId ?? ''));
   const files = new Set<string>();
   const visit = (fileName: string) => {
     const chunk = chunks.get(fileName);
@@ -34,8 +36,13 @@ async function bundledEarlyStart(html: string, bundle: Bundle | undefined): Prom
   const result = await build({
     configFile: false,
     define: {
-      'import.meta.env.KARUVO_SPOT_PAGE_FILES': JSON.stringify(
-        bundle ? spotPageFiles(bundle, html) : [],
+      'import.meta.env.KARUVO_START_PAGE_FILES': JSON.stringify(
+        Object.fromEntries(
+          Object.entries(startPageModules).map(([page, screenModule]) => [
+            page,
+            bundle ? screenFiles(bundle, html, screenModule) : [],
+          ]),
+        ),
       ),
     },
     root: fileURLToPath(new URL('.', import.meta.url)),
@@ -57,7 +64,8 @@ async function bundledEarlyStart(html: string, bundle: Bundle | undefined): Prom
 /**
  * Inlines the page's start-up script (src/early_start.ts) at the end of the page's head: it runs
  * as soon as the head is read, while the app's scripts download, without a request of its own.
- * The built script knows the spot page's files, to ask for them at once on a spot's page.
+ * The built script knows the files of the screens in `startPageModules`, to ask for a screen's
+ * at once on its route.
  */
 export function earlyStartScript(): Plugin {
   return {

@@ -100,13 +100,7 @@ export default defineConfig({
         // fail offline.
         globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,svg,png,webmanifest}'],
         // The Japanese font slices (hundreds of files) are cached as the page asks for them.
-        globIgnores: [
-          'gallery.html',
-          'assets/gallery-*',
-          'assets/noto-sans-jp-[0-9]*',
-          'assets/noto-serif-jp-[0-9]*',
-          'assets/shippori-mincho-b1-[0-9]*',
-        ],
+        globIgnores: ['gallery.html', 'assets/gallery-*', 'assets/kv-fonts/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/gallery\.html/, /^\/assets\/app\.env/],
         runtimeCaching: [

@@ -1,13 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
+import { build, type PluginOption, preview } from 'vite';
 import { type RunningBackend, startBackend } from '../../backend/src/index';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
-const repoRoot = join(appRoot, '..');
 
 export interface BuiltApp {
   /** Where the production build is served, e.g. "http://127.0.0.1:41234". */
@@ -18,10 +16,13 @@ export interface BuiltApp {
 
 /**
  * The production build served by `vite preview` and pointed at a fresh local backend with the
- * sample catalogue, as a traveller gets it.
+ * sample catalogue, as a traveller gets it. `plugins` join the build to watch it, changing nothing.
  */
-export async function startBuiltApp(name: string): Promise<BuiltApp> {
-  execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'ignore' });
+export async function startBuiltApp(
+  name: string,
+  { plugins = [] }: { plugins?: PluginOption[] } = {},
+): Promise<BuiltApp> {
+  await build({ root: appRoot, logLevel: 'silent', plugins });
   const dataDir = mkdtempSync(join(tmpdir(), `karuvo-${name}-`));
   const backend = await startBackend({ port: 0, dataDir });
   writeFileSync(

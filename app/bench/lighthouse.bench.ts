@@ -1,7 +1,9 @@
 /**
  * Lighthouse (mobile, default throttling) on the production build against a local backend
  * with the sample catalogue: performance score, LCP, TBT, CLS and the JavaScript fetched
- * before the first screen's content, per route, beside the budgets.
+ * before the first screen's content, per route, beside the budgets; under the table, for each
+ * figure that misses its budget, one line of what bounds it, computed from the run (points lost
+ * per metric, bytes before the first screen, script time and JS by library, as the build made it).
  *
  *   npm run bench -w app
  *   LIGHTHOUSE_RUNS=5 LIGHTHOUSE_REPORT_DIR=/tmp/lighthouse npx tsx bench/lighthouse.bench.ts
@@ -17,6 +19,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBuiltApp } from './built_app';
+import { type ChunkPackages, chunkPackages } from './chunk_packages';
+import { boundsOf, type Figures, requestsBeforeFirstContent } from './lighthouse_bounds';
 
 const LIGHTHOUSE_VERSION = '12.2.3';
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -29,7 +33,7 @@ const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
 /** Runs per route; the table shows each figure's median (one run swings with the machine's load). */
 const runsPerRoute = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
-const budgets = { performance: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02, jsKb: 120 };
+const budgets: Figures = { performance: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02, jsKb: 120 };
 
 function toolModule(name: string, file: string): Promise<Record<string, unknown>> {
   const path = join(tools, 'node_modules', name, file);
@@ -44,34 +48,17 @@ function toolModule(name: string, file: string): Promise<Record<string, unknown>
   return import(pathToFileURL(path).href);
 }
 
-interface Row {
+interface Row extends Figures {
   route: string;
-  performance: number;
-  lcpMs: number;
-  tbtMs: number;
-  cls: number;
-  jsKb: number;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
 type Lhr = any;
 
-/**
- * Script bytes (as transferred) that finished loading before the first screen's content was
- * painted. The page paints its static title first, before any script arrives, so the first
- * contentful paint would count nothing; the largest contentful paint is the first screen itself.
- */
+/** Script bytes (as transferred) that finished loading before the first screen's content. */
 function scriptKbBeforeFirstContent(lhr: Lhr): number {
-  const metrics = lhr.audits.metrics.details.items[0];
-  const firstContent = metrics.observedLargestContentfulPaint as number;
-  const start = (metrics.observedNavigationStart as number | undefined) ?? 0;
-  const requests = lhr.audits['network-requests'].details.items as {
-    resourceType: string;
-    networkEndTime: number;
-    transferSize: number;
-  }[];
-  const bytes = requests
-    .filter((r) => r.resourceType === 'Script' && r.networkEndTime - start <= firstContent)
+  const bytes = requestsBeforeFirstContent(lhr)
+    .filter((r) => r.resourceType === 'Script')
     .reduce((sum, r) => sum + r.transferSize, 0);
   return bytes / 1024;
 }
@@ -106,7 +93,7 @@ function medianRow(route: string, runs: readonly Row[]): Row {
   };
 }
 
-function printTable(rows: Row[]) {
+function printTable(rows: Row[], bounds: ReadonlyMap<string, string[]>) {
   // The simulated timings scale with the machine's free CPU: a busy machine reads slower.
   console.log(
     `\n${cpus().length} CPUs, load average ${loadavg()
@@ -122,6 +109,13 @@ function printTable(rows: Row[]) {
     console.log(
       `| ${r.route} | ${r.performance} ${mark(r.performance >= budgets.performance)} | ${r.lcpMs.toFixed(0)} ${mark(r.lcpMs <= budgets.lcpMs)} | ${r.tbtMs.toFixed(0)} ${mark(r.tbtMs <= budgets.tbtMs)} | ${r.cls.toFixed(3)} ${mark(r.cls <= budgets.cls)} | ${r.jsKb.toFixed(1)} ${mark(r.jsKb <= budgets.jsKb)} |`,
     );
+  }
+  console.log('\nWhat bounds each figure that misses its budget (the run of median performance):');
+  for (const r of rows) {
+    const lines = bounds.get(r.route) ?? [];
+    if (lines.length === 0) continue;
+    console.log(`\n${r.route}`);
+    for (const line of lines) console.log(`  ${line}`);
   }
 }
 
@@ -149,7 +143,8 @@ const puppeteer = (await toolModule('puppeteer-core', 'lib/esm/puppeteer/puppete
   }>;
 };
 
-const app = await startBuiltApp('lighthouse');
+const chunks: ChunkPackages = new Map();
+const app = await startBuiltApp('lighthouse', { plugins: [chunkPackages(chunks)] });
 const { origin, backend } = app;
 
 const chrome = await chromeLauncher.launch({
@@ -164,6 +159,7 @@ const chrome = await chromeLauncher.launch({
   ],
 });
 const rows: Row[] = [];
+const bounds = new Map<string, string[]>();
 try {
   const { data: gem } = await createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false },
@@ -193,14 +189,24 @@ try {
     { label: '/search (guest)', path: '/search', signedIn: false },
   ];
   for (const run of runs) {
-    const routeRuns: Row[] = [];
+    const routeRuns: { row: Row; lhr: Lhr }[] = [];
     for (let attempt = 1; attempt <= runsPerRoute; attempt++) {
       routeRuns.push(await measured(run, attempt));
     }
-    rows.push(medianRow(run.label, routeRuns));
+    const row = medianRow(
+      run.label,
+      routeRuns.map((r) => r.row),
+    );
+    rows.push(row);
+    const byPerformance = [...routeRuns].sort((a, b) => a.row.performance - b.row.performance);
+    const middle = byPerformance[Math.floor(byPerformance.length / 2)]!;
+    bounds.set(run.label, boundsOf(middle.lhr, chunks, row, budgets));
   }
 
-  async function measured(run: (typeof runs)[number], attempt: number): Promise<Row> {
+  async function measured(
+    run: (typeof runs)[number],
+    attempt: number,
+  ): Promise<{ row: Row; lhr: Lhr }> {
     // A returning traveller past onboarding (the splash would otherwise go there), on a cold
     // load all the same: no HTTP cache, no service worker, only the stored preferences.
     const cdp = await page.createCDPSession();
@@ -239,11 +245,11 @@ try {
       const name = run.label.replace(/[^a-z]+/gi, '-').replace(/^-|-$/g, '');
       writeFileSync(join(reportDir, `${name}-${attempt}.json`), JSON.stringify(lhr, null, 1));
     }
-    return rowOf(run.label, lhr);
+    return { row: rowOf(run.label, lhr), lhr };
   }
   await browser.disconnect();
 } finally {
   await chrome.kill();
   await app.stop();
 }
-printTable(rows);
+printTable(rows, bounds);

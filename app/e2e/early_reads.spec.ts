@@ -51,6 +51,17 @@ const cases: Case[] = [
     },
     shown: (page) => page.getByRole('heading', { level: 1, name: 'Funaya of Ine' }),
   },
+  {
+    name: 'a guest opening the search page',
+    path: '/search',
+    signedIn: false,
+    // The collections are left out here: the search screen reads them once more itself.
+    reads: {
+      config: configAndCollections.config,
+      'search page code': /\/assets\/search_screen-[^/]+\.js$/,
+    },
+    shown: (page) => page.getByPlaceholder('Search spots…'),
+  },
 ];
 
 for (const journey of cases) {

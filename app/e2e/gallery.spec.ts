@@ -4,8 +4,10 @@ import { expect, type Page, test } from '@playwright/test';
 /** Opens the gallery and waits until the Latin and Japanese faces it shows have loaded. */
 async function openGallery(page: Page, query: string) {
   await page.goto(`/gallery.html${query}`);
-  // The Japanese slices' rules arrive after the first paint; their faces then join the document's.
-  await page.waitForFunction(() => [...document.fonts].some((f) => f.family === 'Noto Sans JP'));
+  // The Japanese slices' faces join the document's once the slicing table has arrived.
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.replaceAll('"', '') === 'Noto Sans JP'),
+  );
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -58,7 +60,7 @@ test.describe('component gallery', () => {
     }
   });
 
-  test('Latin text fetches Latin files only, Japanese text only the slices it uses', async ({
+  test('Latin text fetches Latin files only, Japanese text only the slices of its characters', async ({
     page,
   }) => {
     await openGallery(page, '');
@@ -68,11 +70,20 @@ test.describe('component gallery', () => {
           family: f.family.replaceAll(/["']/g, ''),
           firstCodePoint: Number.parseInt(/^U\+([0-9a-f]+)/i.exec(f.unicodeRange)?.[1] ?? '0', 16),
         }));
+      const sansSlices = () =>
+        [...document.fonts].filter((f) => f.family.replaceAll('"', '') === 'Noto Sans JP');
+      const before = sansSlices().length;
+      // New characters get their slices as they are put into the page, before it paints them.
+      const text = '中山道の宿場町';
+      const line = document.createElement('p');
+      line.textContent = text;
+      document.body.append(line);
+      await new Promise(requestAnimationFrame);
       return {
         title: await faces("24px 'Shippori Mincho B1'", 'Slow Tōhoku — “Kiso” & Nakasendō'),
         body: await faces('14px Inter', 'Alpine valleys on the old Nakasendō · soba'),
-        japanese: await faces("14px 'Noto Sans JP'", '中山道の宿場町'),
-        japaneseCount: [...document.fonts].filter((f) => f.family === 'Noto Sans JP').length,
+        japanese: await faces("14px 'Noto Sans JP'", text),
+        added: sansSlices().length - before,
       };
     });
     // Latin and Latin Extended files start at U+0000 and U+0100; every CJK slice lies above them.
@@ -82,8 +93,9 @@ test.describe('component gallery', () => {
     ]);
     expect(fetched.body.map((f) => f.firstCodePoint)).toEqual([0, 0x100]);
     expect(fetched.japanese.length).toBeGreaterThan(0);
-    expect(fetched.japanese.length).toBeLessThan(fetched.japaneseCount / 10);
     expect(fetched.japanese.every((f) => f.firstCodePoint > 0x24f)).toBe(true);
+    // At most one slice per character, two weights of the family each.
+    expect(fetched.added).toBeLessThanOrEqual(2 * 7);
   });
 
   test('a change of mode fades the page over 200 ms', async ({ page }) => {

@@ -4,7 +4,9 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 async function openGallery(page: Page, width: number, mode: 'light' | 'dark', lang: 'en' | 'ja') {
   await page.setViewportSize({ width, height: 844 });
   await page.goto(`/gallery.html?mode=${mode}&lang=${lang}`);
-  await page.waitForFunction(() => [...document.fonts].some((f) => f.family === 'Noto Sans JP'));
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.replaceAll('"', '') === 'Noto Sans JP'),
+  );
   await page.evaluate(() => document.fonts.ready);
 }
 

@@ -6,10 +6,21 @@
  */
 import { envAssetUrl, envTextOf } from './core/config/env';
 import { type EarlyRead, handOverEarlyStart } from './core/network/early_reads';
+import { Routes } from './core/router/routes';
 import { planEarlyStart, spotIdOf } from './first_screen_reads';
 
-/** The spot page's code and styles as built (none on the dev server). */
-const spotPageFiles: readonly string[] = import.meta.env.KARUVO_SPOT_PAGE_FILES ?? [];
+/**
+ * The code and styles of the screens a start opens at once on their own routes, as built (none on
+ * the dev server); every start's own screens are asked for by the page itself.
+ */
+const startPageFiles: Partial<Record<'spot' | 'search', readonly string[]>> =
+  import.meta.env.KARUVO_START_PAGE_FILES ?? {};
+
+/** The screen of `startPageFiles` that the page at `path` opens. */
+function startPageOf(path: string): 'spot' | 'search' | undefined {
+  if (spotIdOf(path) !== undefined) return 'spot';
+  return path === Routes.search ? 'search' : undefined;
+}
 
 /** Asks for a file the app will load, so it is on its way before the app's scripts run. */
 function preload(href: string): void {
@@ -57,8 +68,9 @@ function sendReads(envText: string, reads: EarlyRead[]): void {
   }
 }
 
-// A spot page's code is loaded on demand by the app; on such a page, it is needed at once.
-if (spotIdOf(location.pathname) !== undefined) spotPageFiles.forEach(preload);
+// These screens' code is loaded on demand by the app; on their own routes it is needed at once.
+const startPage = startPageOf(location.pathname);
+if (startPage) startPageFiles[startPage]?.forEach(preload);
 
 const reads: EarlyRead[] = [];
 // The app gets the key file's answer only once the reads are sent, so it finds all of them.

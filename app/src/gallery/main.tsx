@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Gallery } from './gallery';
 import './gallery_page.css';
 
-void loadKvFonts();
+loadKvFonts();
 createRoot(document.getElementById('gallery')!).render(
   <StrictMode>
     <Gallery />

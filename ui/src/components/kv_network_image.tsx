@@ -69,18 +69,19 @@ export function KvNetworkImage({
 }
 
 /**
- * The element's width in CSS pixels, known before the first paint and kept up to date;
- * nothing is measured without an element.
+ * The element's width in CSS pixels, kept up to date; nothing is observed without an element.
+ * The observer reports the width of the layout the browser does anyway, with the frame that
+ * first shows the element: reading it here would force one layout per picture.
  */
 function useShownWidth(element: RefObject<HTMLElement | null> | undefined): number | undefined {
   const [width, setWidth] = useState<number>();
   useLayoutEffect(() => {
     const target = element?.current;
     if (!target) return;
-    const measure = () => setWidth(Math.round(target.getBoundingClientRect().width));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) setWidth(Math.round(box.inlineSize));
+    });
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);

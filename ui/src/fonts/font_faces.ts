@@ -17,8 +17,8 @@ export interface KvFontSource {
 
 /**
  * The bundled faces. Latin text is set from the Latin subsets alone; the Japanese slices (about
- * 120 per weight) load only for the characters a page shows. Noto Sans JP only backs Inter for
- * Japanese body and label text, so it needs no Latin files of its own.
+ * 120 per weight) are registered and loaded only for the characters a page shows. Noto Sans JP
+ * only backs Inter for Japanese body and label text, so it needs no Latin files of its own.
  */
 export const kvFontSources: readonly KvFontSource[] = [
   { family: 'Inter', weights: [400, 500, 600], subsets: 'latin' },
@@ -84,10 +84,9 @@ export function kvUnicodeRangeWithout(range: string, excluded: string): string {
 const latinSubsets = ['latin', 'latin-ext'];
 
 /**
- * The faces of one source from its package's woff2 file names (`<slug>-<subset>-<weight>-normal`)
- * and range table (`latin`, `latin-ext`, `[0]` … `[119]`). The Japanese slices lose every code
- * point of the Latin subsets: a slice that claims the space or ASCII would be fetched for every
- * Latin line set in its family.
+ * The Latin faces of one source from its package's woff2 file names
+ * (`<slug>-<subset>-<weight>-normal`) and range table (`latin`, `latin-ext`, …). The Japanese
+ * slices are no rules of their own: a page registers those it needs (see `kvEncodeSliceTable`).
  */
 export function kvFontFacesOf(
   source: KvFontSource,
@@ -95,7 +94,6 @@ export function kvFontFacesOf(
   rangesBySubset: Readonly<Record<string, string>>,
 ): KvFontFace[] {
   const prefix = `${kvFontSlug(source.family)}-`;
-  const latin = latinSubsets.map((subset) => rangesBySubset[subset] ?? '').join(',');
   return Object.entries(urlsByFileName).flatMap(([name, url]) => {
     const match = name.startsWith(prefix)
       ? /^(.+)-(\d{3})-normal\.woff2$/.exec(name.slice(prefix.length))
@@ -103,13 +101,11 @@ export function kvFontFacesOf(
     if (!match) return [];
     const [, subset = '', weightText = ''] = match;
     const weight = Number(weightText);
-    if (!source.weights.includes(weight)) return [];
-    const isLatin = latinSubsets.includes(subset);
-    if (source.subsets === 'latin' ? !isLatin : !/^\d+$/.test(subset)) return [];
-    const declared = rangesBySubset[isLatin ? subset : `[${subset}]`];
-    if (declared === undefined) return [];
-    const unicodeRange = isLatin ? declared : kvUnicodeRangeWithout(declared, latin);
-    return unicodeRange === '' ? [] : [{ family: source.family, weight, url, unicodeRange }];
+    const unicodeRange = rangesBySubset[subset];
+    if (!source.weights.includes(weight) || !latinSubsets.includes(subset) || !unicodeRange) {
+      return [];
+    }
+    return [{ family: source.family, weight, url, unicodeRange }];
   });
 }
 
@@ -123,4 +119,32 @@ export function kvFontFaceCss(faces: readonly KvFontFace[]): string {
         `unicode-range:${face.unicodeRange}}`,
     )
     .join('\n');
+}
+
+/**
+ * The Japanese families' shared slicing as one compact text: every interval of code points that
+ * some slice covers, outside the Latin subsets, sorted and written as
+ * `<gap from the previous interval's end>[-<length - 1>]:<slice>` in base 36, comma separated.
+ * It is what a page needs to tell which slice file draws a character (see `kvJapaneseSlices`).
+ */
+export function kvEncodeSliceTable(
+  rangesBySubset: Readonly<Record<string, string>>,
+  excluded: string,
+): string {
+  const intervals = Object.entries(rangesBySubset).flatMap(([subset, range]) => {
+    const slice = /^\[(\d+)\]$/.exec(subset)?.[1];
+    if (slice === undefined) return [];
+    const kept = kvUnicodeRangeWithout(range, excluded);
+    return kvParseUnicodeRange(kept).map(([start, end]) => [start, end, Number(slice)] as const);
+  });
+  intervals.sort((a, b) => a[0] - b[0]);
+  let previousEnd = 0;
+  return intervals
+    .map(([start, end, slice]) => {
+      const gap = (start - previousEnd).toString(36);
+      const length = end > start ? `-${(end - start).toString(36)}` : '';
+      previousEnd = end;
+      return `${gap}${length}:${slice.toString(36)}`;
+    })
+    .join(',');
 }

@@ -1,6 +1,10 @@
+/// <reference path="./kv_font_modules.d.ts" />
 import 'virtual:kv-fonts/latin.css';
+import { latinRanges } from 'virtual:kv-fonts/latin-coverage';
+import { kvParseUnicodeRange } from './font_faces';
+import { KvJapaneseGlyphs, kvLoadJapaneseSliceTable } from './japanese_glyphs';
 
-let loading: Promise<void> | undefined;
+let started = false;
 
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -15,14 +19,18 @@ function afterFirstPaint(): Promise<void> {
 
 /**
  * Makes the bundled families available (Inter, Roboto, Shippori Mincho B1, Noto Serif JP and, for
- * Japanese body text, Noto Sans JP). The Latin faces come with the page's stylesheet; the rules of
- * the Japanese slices (tens of kilobytes) are fetched once the page has painted. Nothing blocks
- * rendering: text shows in a fallback font and swaps in. Safe to call more than once; resolves
- * when the Japanese rules are in.
+ * Japanese body text, Noto Sans JP). The Latin faces come with the page's stylesheet; the
+ * Japanese slices are registered as the page shows their characters, from the first idle moment
+ * after the page has loaded on, so their table and files never hold back the first screen.
+ * Nothing blocks rendering: text shows in a fallback font and swaps in. Safe to call more than
+ * once.
  */
-export function loadKvFonts(): Promise<void> {
-  loading ??= afterFirstPaint()
-    .then(() => import('virtual:kv-fonts/japanese.css'))
-    .then(() => undefined);
-  return loading;
+export function loadKvFonts(): void {
+  if (started) return;
+  started = true;
+  const latin = kvParseUnicodeRange(latinRanges);
+  const inLatinFaces = (codePoint: number) =>
+    latin.some(([start, end]) => codePoint >= start && codePoint <= end);
+  const glyphs = new KvJapaneseGlyphs(inLatinFaces, kvLoadJapaneseSliceTable, document.fonts);
+  void afterFirstPaint().then(() => glyphs.watch(document.body));
 }
