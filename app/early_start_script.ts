@@ -2,20 +2,26 @@ import { fileURLToPath } from 'node:url';
 import { build, type IndexHtmlTransformContext, type Plugin, type Rolldown } from 'vite';
 
 const entry = fileURLToPath(new URL('src/early_start.ts', import.meta.url));
-const spotPageModule = /\/features\/gems\/presentation\/screens\/gem_detail_screen\.tsx$/;
+const spotPageModules = [/\/features\/gems\/presentation\/screens\/gem_detail_screen\.tsx$/];
+// The map's screen loads MapLibre's chunk on its own, once it runs: both are wanted at once.
+const mapPageModules = [
+  /\/features\/map\/presentation\/screens\/map_screen\.tsx$/,
+  /\/features\/map\/presentation\/widgets\/map_canvas\.tsx$/,
+];
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /**
- * The built spot page's chunk, the chunks it imports and their styles, as served paths; those
- * the page asks for anyway are left out.
+ * The built chunks of a page's modules, the chunks they import and their styles, as served
+ * paths; those the page asks for anyway are left out.
  */
-function spotPageFiles(bundle: Bundle, html: string): string[] {
+function pageFiles(bundle: Bundle | undefined, html: string, modules: readonly RegExp[]): string[] {
+  if (!bundle) return [];
   const chunks = new Map(
     Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
   );
-  const page = [...chunks.values()].find((chunk) =>
-    spotPageModule.test(chunk.facadeModuleId ?? ''),
+  const pages = [...chunks.values()].filter((chunk) =>
+    modules.some((module) => module.test(chunk.facadeModuleId ?? '')),
   );
   const files = new Set<string>();
   const visit = (fileName: string) => {
@@ -25,7 +31,7 @@ function spotPageFiles(bundle: Bundle, html: string): string[] {
     for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
     chunk.imports.forEach(visit);
   };
-  if (page) visit(page.fileName);
+  for (const page of pages) visit(page.fileName);
   return [...files].map((file) => `/${file}`).filter((path) => !html.includes(path));
 }
 
@@ -35,7 +41,10 @@ async function bundledEarlyStart(html: string, bundle: Bundle | undefined): Prom
     configFile: false,
     define: {
       'import.meta.env.KARUVO_SPOT_PAGE_FILES': JSON.stringify(
-        bundle ? spotPageFiles(bundle, html) : [],
+        pageFiles(bundle, html, spotPageModules),
+      ),
+      'import.meta.env.KARUVO_MAP_PAGE_FILES': JSON.stringify(
+        pageFiles(bundle, html, mapPageModules),
       ),
     },
     root: fileURLToPath(new URL('.', import.meta.url)),
@@ -57,7 +66,7 @@ async function bundledEarlyStart(html: string, bundle: Bundle | undefined): Prom
 /**
  * Inlines the page's start-up script (src/early_start.ts) at the end of the page's head: it runs
  * as soon as the head is read, while the app's scripts download, without a request of its own.
- * The built script knows the spot page's files, to ask for them at once on a spot's page.
+ * The built script knows the spot page's and the map's files, to ask for them at once there.
  */
 export function earlyStartScript(): Plugin {
   return {

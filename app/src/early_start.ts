@@ -6,10 +6,12 @@
  */
 import { envAssetUrl, envTextOf } from './core/config/env';
 import { type EarlyRead, handOverEarlyStart } from './core/network/early_reads';
-import { planEarlyStart, spotIdOf } from './first_screen_reads';
+import { isMapPath, planEarlyStart, spotIdOf } from './first_screen_reads';
 
 /** The spot page's code and styles as built (none on the dev server). */
 const spotPageFiles: readonly string[] = import.meta.env.KARUVO_SPOT_PAGE_FILES ?? [];
+/** The map screen's code, MapLibre's with it, and their styles as built. */
+const mapPageFiles: readonly string[] = import.meta.env.KARUVO_MAP_PAGE_FILES ?? [];
 
 /** Asks for a file the app will load, so it is on its way before the app's scripts run. */
 function preload(href: string): void {
@@ -46,6 +48,7 @@ function sendReads(envText: string, reads: EarlyRead[]): void {
   const plan = planEarlyStart(
     envText,
     location.pathname,
+    location.search,
     (key) => localStorage.getItem(key),
     Date.now(),
   );
@@ -57,8 +60,10 @@ function sendReads(envText: string, reads: EarlyRead[]): void {
   }
 }
 
-// A spot page's code is loaded on demand by the app; on such a page, it is needed at once.
+// A spot page's or the map's code is loaded on demand by the app; on such a page, it is needed
+// at once.
 if (spotIdOf(location.pathname) !== undefined) spotPageFiles.forEach(preload);
+if (isMapPath(location.pathname)) mapPageFiles.forEach(preload);
 
 const reads: EarlyRead[] = [];
 // The app gets the key file's answer only once the reads are sent, so it finds all of them.
