@@ -3,22 +3,30 @@ import { build, type IndexHtmlTransformContext, type Plugin, type Rolldown } fro
 
 const entry = fileURLToPath(new URL('src/early_start.ts', import.meta.url));
 /** The screens that a start opens at once on their own routes, beside those of every start. */
-const startPageModules = {
-  spot: /\/features\/gems\/presentation\/screens\/gem_detail_screen\.tsx$/,
-  search: /\/features\/search\/presentation\/screens\/search_screen\.tsx$/,
+const startPageModules: Record<string, readonly RegExp[]> = {
+  spot: [/\/features\/gems\/presentation\/screens\/gem_detail_screen\.tsx$/],
+  search: [/\/features\/search\/presentation\/screens\/search_screen\.tsx$/],
+  // The map's screen loads MapLibre's chunk on its own, once it runs: both are wanted at once.
+  map: [
+    /\/features\/map\/presentation\/screens\/map_screen\.tsx$/,
+    /\/features\/map\/presentation\/widgets\/map_canvas\.tsx$/,
+  ],
 };
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /**
- * A built screen's chunk, the chunks it imports and their styles, as served paths; those the
- * page asks for anyway are left out.
+ * The built chunks of a page's modules, the chunks they import and their styles, as served
+ * paths; those the page asks for anyway are left out.
  */
-function screenFiles(bundle: Bundle, html: string, screenModule: RegExp): string[] {
+function pageFiles(bundle: Bundle | undefined, html: string, modules: readonly RegExp[]): string[] {
+  if (!bundle) return [];
   const chunks = new Map(
     Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
   );
-  const page = [...chunks.values()].find((chunk) => screenModule.test(chunk.facadeModuleId ?? ''));
+  const pages = [...chunks.values()].filter((chunk) =>
+    modules.some((module) => module.test(chunk.facadeModuleId ?? '')),
+  );
   const files = new Set<string>();
   const visit = (fileName: string) => {
     const chunk = chunks.get(fileName);
@@ -27,7 +35,7 @@ function screenFiles(bundle: Bundle, html: string, screenModule: RegExp): string
     for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
     chunk.imports.forEach(visit);
   };
-  if (page) visit(page.fileName);
+  for (const page of pages) visit(page.fileName);
   return [...files].map((file) => `/${file}`).filter((path) => !html.includes(path));
 }
 
@@ -38,9 +46,9 @@ async function bundledEarlyStart(html: string, bundle: Bundle | undefined): Prom
     define: {
       'import.meta.env.KARUVO_START_PAGE_FILES': JSON.stringify(
         Object.fromEntries(
-          Object.entries(startPageModules).map(([page, screenModule]) => [
+          Object.entries(startPageModules).map(([page, modules]) => [
             page,
-            bundle ? screenFiles(bundle, html, screenModule) : [],
+            pageFiles(bundle, html, modules),
           ]),
         ),
       ),

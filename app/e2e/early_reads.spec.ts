@@ -62,6 +62,21 @@ const cases: Case[] = [
     },
     shown: (page) => page.getByPlaceholder('Search spots…'),
   },
+  {
+    name: 'a guest opening the map',
+    path: '/map',
+    signedIn: false,
+    reads: {
+      ...configAndCollections,
+      spots: /\/rest\/v1\/gems\?select=id%2Ctitle%2C/,
+      addresses: /\/rest\/v1\/gem_details\?select=gem_id%2Caddress$/,
+      // Not reads, but the map's code and MapLibre's are needed at once as well.
+      'map screen code': /\/assets\/map_screen-[^/]+\.js$/,
+      'map code': /\/assets\/map_canvas-[^/]+\.js$/,
+    },
+    // Counted from the spots' answer.
+    shown: (page) => page.getByRole('heading', { level: 2, name: /^\d+ spots$/ }),
+  },
 ];
 
 for (const journey of cases) {

@@ -7,18 +7,22 @@
 import { envAssetUrl, envTextOf } from './core/config/env';
 import { type EarlyRead, handOverEarlyStart } from './core/network/early_reads';
 import { Routes } from './core/router/routes';
-import { planEarlyStart, spotIdOf } from './first_screen_reads';
+import { isMapPath, planEarlyStart, spotIdOf } from './first_screen_reads';
+
+type StartPage = 'spot' | 'search' | 'map';
 
 /**
  * The code and styles of the screens a start opens at once on their own routes, as built (none on
- * the dev server); every start's own screens are asked for by the page itself.
+ * the dev server); every start's own screens are asked for by the page itself. The map's include
+ * MapLibre's.
  */
-const startPageFiles: Partial<Record<'spot' | 'search', readonly string[]>> =
+const startPageFiles: Partial<Record<StartPage, readonly string[]>> =
   import.meta.env.KARUVO_START_PAGE_FILES ?? {};
 
 /** The screen of `startPageFiles` that the page at `path` opens. */
-function startPageOf(path: string): 'spot' | 'search' | undefined {
+function startPageOf(path: string): StartPage | undefined {
   if (spotIdOf(path) !== undefined) return 'spot';
+  if (isMapPath(path)) return 'map';
   return path === Routes.search ? 'search' : undefined;
 }
 
@@ -57,6 +61,7 @@ function sendReads(envText: string, reads: EarlyRead[]): void {
   const plan = planEarlyStart(
     envText,
     location.pathname,
+    location.search,
     (key) => localStorage.getItem(key),
     Date.now(),
   );

@@ -3,7 +3,12 @@ import { sessionStorageKey } from './core/config/session_storage_key';
 import { type RestRead, type RestRequest, restRequest } from './core/network/rest_read';
 import { Routes } from './core/router/routes';
 import { collectionsRead } from './features/collections/data/datasources/collections_read';
-import { gemDetailRowRead, gemRowRead } from './features/gems/data/datasources/gem_reads';
+import {
+  gemDetailRowRead,
+  gemRowRead,
+  mapGemAddressesRead,
+  mapGemRowsRead,
+} from './features/gems/data/datasources/gem_reads';
 import { APP_CONFIG_READ } from './features/startup_gates/data/datasources/app_config_read';
 
 /**
@@ -13,15 +18,22 @@ import { APP_CONFIG_READ } from './features/startup_gates/data/datasources/app_c
 export const TOKEN_LIFE_NEEDED_MS = 120_000;
 
 /**
- * The backend reads every start makes (the configuration row and the collections), and on a
- * spot's page that spot's row and notes.
+ * The backend reads every start makes (the configuration row and the collections), on a
+ * spot's page that spot's row and notes, and on the map of the whole catalogue its spots and
+ * their addresses (a collection's map reads that collection instead).
  */
-export function firstScreenReads(path: string): RestRead[] {
+export function firstScreenReads(path: string, search: string): RestRead[] {
   const reads = [APP_CONFIG_READ, collectionsRead()];
   const id = spotIdOf(path);
   if (id !== undefined) reads.push(gemRowRead(id), gemDetailRowRead(id));
+  if (isMapPath(path) && !new URLSearchParams(search).has('collection')) {
+    reads.push(mapGemRowsRead, mapGemAddressesRead);
+  }
   return reads;
 }
+
+/** Whether the path is the map's, whichever spots it shows. */
+export const isMapPath = (path: string): boolean => path === Routes.map;
 
 /** The spot a spot page's path names (decoded, as its route reads it); absent on other pages. */
 export function spotIdOf(path: string): string | undefined {
@@ -55,13 +67,14 @@ export interface EarlyStartPlan {
 }
 
 /**
- * What the page's start-up script can do from the key file's text, the page's path and the
- * stored session: nothing without both backend keys, else connect ahead and send the first
+ * What the page's start-up script can do from the key file's text, the page's path and query
+ * and the stored session: nothing without both backend keys, else connect ahead and send the first
  * screen's requests exactly as the client will (none when its token cannot be known).
  */
 export function planEarlyStart(
   envText: string,
   path: string,
+  search: string,
   storedItem: (key: string) => string | null,
   now: number,
 ): EarlyStartPlan | undefined {
@@ -72,6 +85,8 @@ export function planEarlyStart(
   return {
     backendOrigin: new URL(keys.url).origin,
     requests:
-      token === null ? [] : firstScreenReads(path).map((read) => restRequest(keys, token, read)),
+      token === null
+        ? []
+        : firstScreenReads(path, search).map((read) => restRequest(keys, token, read)),
   };
 }

@@ -7,14 +7,17 @@ const now = 1_800_000_000_000;
 const session = (expiresInMs: number) =>
   JSON.stringify({ access_token: 'user-token', expires_at: (now + expiresInMs) / 1000 });
 
-/** The plan with only the stored session (when given) in the storage. */
-const plan = (path: string, stored: string | null = null, envText = env) =>
-  planEarlyStart(
+/** The plan at a path (with its query) with only the stored session (when given) in the storage. */
+const plan = (path: string, stored: string | null = null, envText = env) => {
+  const { pathname, search } = new URL(path, 'http://127.0.0.1:5173');
+  return planEarlyStart(
     envText,
-    path,
+    pathname,
+    search,
     (key) => (key === sessionStorageKey('http://127.0.0.1:54321') ? stored : null),
     now,
   );
+};
 
 const tables = (path: string, stored?: string | null) =>
   plan(path, stored)?.requests.map((request) => new URL(request.url).pathname);
@@ -26,6 +29,9 @@ describe('planEarlyStart', () => {
     ['/gem/gem-kyoto-ine', ['app_config', 'collections', 'gems', 'gem_details']],
     ['/gem/', ['app_config', 'collections']],
     ['/gem/a/b', ['app_config', 'collections']],
+    ['/map', ['app_config', 'collections', 'gems', 'gem_details']],
+    ['/map?category=onsen', ['app_config', 'collections', 'gems', 'gem_details']],
+    ['/map?collection=kansai', ['app_config', 'collections']],
   ])('on %s sends the reads of %j', (path, expected) => {
     expect(tables(path)).toEqual(expected.map((table) => `/rest/v1/${table}`));
   });

@@ -7,8 +7,8 @@ import type { MapGem } from '../../domain/entities/map_gem';
 import { GemDetailModel } from '../models/gem_detail_model';
 import type { GemRowPair } from '../models/gem_row_pair';
 import { GemTeaserModel } from '../models/gem_teaser_model';
-import { MAP_GEM_COLUMNS, MAP_GEM_DETAIL_COLUMNS, MapGemModel } from '../models/map_gem_model';
-import { gemDetailRowRead, gemRowRead } from './gem_reads';
+import { MapGemModel } from '../models/map_gem_model';
+import { gemDetailRowRead, gemRowRead, mapGemAddressesRead, mapGemRowsRead } from './gem_reads';
 
 /** Reads spots from the backend; throws only `ServerException`. */
 export interface GemRemoteDataSource {
@@ -39,9 +39,8 @@ export interface GemQueries {
 export function gemQueriesOver(client: SupabaseClient): GemQueries {
   return {
     allGems: async () => dataOf(await client.from('gems').select('*')) ?? [],
-    mapGems: async () => dataOf(await client.from('gems').select(MAP_GEM_COLUMNS)) ?? [],
-    mapGemAddresses: async () =>
-      dataOf(await client.from('gem_details').select(MAP_GEM_DETAIL_COLUMNS)) ?? [],
+    mapGems: async () => dataOf(await restQuery(client, mapGemRowsRead)) ?? [],
+    mapGemAddresses: async () => dataOf(await restQuery(client, mapGemAddressesRead)) ?? [],
     gemsByCategory: async (category) =>
       dataOf(
         await client

@@ -9,7 +9,7 @@ import {
   kvTierOf,
   useKvOverlays,
 } from '@karuvo/ui';
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { useHolderState } from '../../../../core/bloc/react';
 import { BuildSettings } from '../../../../core/config/build_settings';
 import { useRegistry, useScreenHolder } from '../../../../core/di';
@@ -33,13 +33,40 @@ import {
 } from '../../domain/map_spots';
 import { MapBloc, MapEvent, type MapState } from '../blocs/map_bloc';
 import { preparedMap, startMap } from '../blocs/map_preparation';
+import type { MapCanvasProps } from '../widgets/map_canvas';
 import styles from '../widgets/map_screen.module.css';
 import { type MapTexts, mapTexts } from '../widgets/map_texts';
 
 // MapLibre is a chunk of its own: the list and the chips show before it has loaded. It is
 // fetched with this module, while the route still waits for its guard, not at the first render.
-const mapCanvasModule = import('../widgets/map_canvas');
-const MapCanvas = lazy(() => mapCanvasModule);
+let loadedCanvas: ComponentType<MapCanvasProps> | undefined;
+const mapCanvasModule = import('../widgets/map_canvas').then(
+  (module) => {
+    loadedCanvas = module.default;
+    return module.default;
+  },
+  // Without its chunk (offline, never cached) the map stays blank; the list still shows the spots.
+  () => undefined,
+);
+
+/**
+ * The map's component once its chunk is there. Not `lazy`: React holds back revealing a
+ * suspended part for a while after its fallback showed, and the map should start at once.
+ */
+function useMapCanvas(): ComponentType<MapCanvasProps> | undefined {
+  const [canvas, setCanvas] = useState(() => loadedCanvas);
+  useEffect(() => {
+    if (canvas) return;
+    let live = true;
+    void mapCanvasModule.then((loaded) => {
+      if (live && loaded) setCanvas(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [canvas]);
+  return canvas;
+}
 
 /** How many list rows show before "Show more". */
 const LIST_PAGE = 30;
@@ -78,6 +105,7 @@ export function MapScreen({
   const texts = mapTexts(isJapanese);
   const navigation = useAppNavigation();
   const [styleUrl] = useState(streetStyleUrl);
+  const MapCanvas = useMapCanvas();
 
   const shown = useMemo(
     () => spotsOnMap(state.allGems, state.activeCategories),
@@ -117,7 +145,7 @@ export function MapScreen({
         {state.failure?.message}
       </p>
       <div className={styles.mapArea}>
-        <Suspense fallback={<div className={styles.canvas} />}>
+        {MapCanvas ? (
           <MapCanvas
             label={texts.mapLabel}
             gems={shown}
@@ -126,7 +154,9 @@ export function MapScreen({
             onSelect={(gemId) => bloc.add(MapEvent.gemSelected(gemId))}
             styleUrl={styleUrl}
           />
-        </Suspense>
+        ) : (
+          <div className={styles.canvas} />
+        )}
         {selected && (
           <SpotCard
             gem={selected}
