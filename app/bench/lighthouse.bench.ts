@@ -20,7 +20,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBuiltApp } from './built_app';
 import { type ChunkPackages, chunkPackages } from './chunk_packages';
-import { boundsOf, type Figures, requestsBeforeFirstContent } from './lighthouse_bounds';
+import { boundsOf, type Figures, type Lhr, requestsBeforeFirstContent } from './lighthouse_bounds';
 
 const LIGHTHOUSE_VERSION = '12.2.3';
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -51,9 +51,6 @@ function toolModule(name: string, file: string): Promise<Record<string, unknown>
 interface Row extends Figures {
   route: string;
 }
-
-// biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
-type Lhr = any;
 
 /** Script bytes (as transferred) that finished loading before the first screen's content. */
 function scriptKbBeforeFirstContent(lhr: Lhr): number {

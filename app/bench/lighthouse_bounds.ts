@@ -5,7 +5,7 @@
 import type { ChunkPackages } from './chunk_packages';
 
 // biome-ignore lint/suspicious/noExplicitAny: Lighthouse's result is read field by field
-type Lhr = any;
+export type Lhr = any;
 
 export interface NetworkRequest {
   url: string;

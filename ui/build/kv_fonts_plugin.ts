@@ -48,11 +48,12 @@ export function kvLatinFontFacesStylesheet(): string {
   const faces = kvFontSources
     .filter((source) => source.subsets === 'latin')
     .flatMap((source) => {
-      const filesDir = join(fontPackage(source.family).dir, 'files');
+      const pkg = fontPackage(source.family);
+      const filesDir = join(pkg.dir, 'files');
       const urls = Object.fromEntries(
         readdirSync(filesDir).map((name) => [name, relative(fontsDir, join(filesDir, name))]),
       );
-      return kvFontFacesOf(source, urls, rangesOf(fontPackage(source.family)));
+      return kvFontFacesOf(source, urls, rangesOf(pkg));
     });
   return kvFontFaceCss(faces);
 }
