@@ -4,8 +4,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // A build-time helper of the design system, loaded by path: the config runs in Node before Vite.
 import { kvFontsPlugin } from '../ui/build/kv_fonts_plugin.ts';
-import { brotliAssets } from './brotli_assets.ts';
-import { earlyStartScript } from './early_start_script.ts';
+import { brotliAssets } from './build/brotli_assets.ts';
+import { earlyStartScript } from './build/early_start_script.ts';
 
 /**
  * Moves the built page's stylesheets from the head to the end of the body. In the head they
@@ -31,8 +31,8 @@ function stylesAfterFirstPaint(): Plugin {
 /** Modules that every start loads on demand: the splash, the explore page it goes on to by
  * default, and the platform plug-ins' web halves, which the start-up awaits one by one. */
 const everyStartModule = [
-  /\/features\/auth\/presentation\/screens\/splash_screen\.tsx$/,
-  /\/features\/collections\/presentation\/screens\/collections_screen\.tsx$/,
+  /\/app\/pages\/splash_page\.tsx$/,
+  /\/app\/pages\/explore_page\.tsx$/,
   /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/,
 ];
 

@@ -47,7 +47,7 @@ const cases: Case[] = [
       spot: /\/rest\/v1\/gems\?select=\*&id=eq\./,
       notes: /\/rest\/v1\/gem_details\?select=\*&gem_id=eq\./,
       // Not a read, but on a spot's page its code is needed at once as well.
-      'spot page code': /\/assets\/gem_detail_screen-[^/]+\.js$/,
+      'spot page code': /\/assets\/spot_page-[^/]+\.js$/,
     },
     shown: (page) => page.getByRole('heading', { level: 1, name: 'Funaya of Ine' }),
   },

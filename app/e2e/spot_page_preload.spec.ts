@@ -13,8 +13,8 @@ test('a list of spots fetches the spot page ahead, so a tap opens it without the
   await backend.pointAppAt(page);
   // The page's script and its stylesheet both arrive before any tap.
   const spotPageCode = Promise.all([
-    page.waitForResponse(/\/gem_detail_screen-[^/]*\.js$/),
-    page.waitForResponse(/\/gem_detail_screen-[^/]*\.css$/),
+    page.waitForResponse(/\/spot_page-[^/]*\.js$/),
+    page.waitForResponse(/\/spot_page-[^/]*\.css$/),
   ]);
   await page.goto('/explore/cat/onsen');
   await expect(page.getByRole('heading', { name: 'Onsen', level: 1 })).toBeVisible();

@@ -4,7 +4,7 @@ import { Env } from './core/config/env';
 import { sessionStorageKey } from './core/config/session_storage_key';
 import { RegisterModule } from './core/di/register_module';
 import { type Registry, sl } from './core/di/registry';
-import { LocaleCubit, LocaleRepository, LocaleRepositoryImpl } from './core/locale/locale';
+import { LocaleCubit, LocaleRepository, LocaleRepositoryImpl } from './core/l10n/locale';
 import { LocationService } from './core/location/location_service';
 import { NetworkInfo, NetworkInfoImpl } from './core/network/network_info';
 import { ConnectivityService } from './core/platform/connectivity';

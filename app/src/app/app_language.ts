@@ -1,6 +1,6 @@
 import { type SupportedLanguageCode, supportedLanguageCodes } from '../core/l10n';
 import { languageCodeOf } from '../core/l10n/app_localizations';
-import type { LocaleChoice } from '../core/locale/locale';
+import type { LocaleChoice } from '../core/l10n/locale';
 
 const isSupported = (code: string): code is SupportedLanguageCode =>
   (supportedLanguageCodes as readonly string[]).includes(code);

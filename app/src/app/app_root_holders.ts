@@ -1,7 +1,6 @@
 import type { HolderClass } from '../core/bloc';
 import type { Registry } from '../core/di/registry';
-import { LocaleCubit } from '../core/locale/locale';
-import { type AppRouter, buildAppRouter } from '../core/router/app_router';
+import { LocaleCubit } from '../core/l10n/locale';
 import { SeasonCubit } from '../core/theme/season';
 import { ThemeCubit } from '../core/theme/theme_mode';
 import { AuthBloc, AuthEvent } from '../features/auth/presentation/blocs/auth_bloc';
@@ -13,6 +12,7 @@ import {
   StartupGateBloc,
   StartupGateEvent,
 } from '../features/startup_gates/presentation/blocs/startup_gate_bloc';
+import { type AppRouter, buildAppRouter } from './routing/app_router';
 
 interface Closable {
   close(): Promise<void>;

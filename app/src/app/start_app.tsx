@@ -10,6 +10,8 @@ export interface StartUp {
   container: HTMLElement;
   registry: Registry;
   readEnvAsset: EnvLoader;
+  /** The backend client's fetch, made once the keys are read. */
+  backendFetch?: () => typeof fetch;
   configureDependencies: (registry: Registry) => Promise<void>;
 }
 
@@ -21,7 +23,7 @@ export async function startApp(startUp: StartUp): Promise<void> {
   const root = createRoot(startUp.container);
   try {
     await loadEnv(startUp.readEnvAsset);
-    initSupabase();
+    initSupabase(startUp.backendFetch?.());
     await startUp.configureDependencies(startUp.registry);
   } catch (error) {
     // Only the preferences store can fail here; without it the app cannot run.

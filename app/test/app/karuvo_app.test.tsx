@@ -4,7 +4,7 @@ import { resolveAppLanguage } from '../../src/app/app_language';
 import { AppRootHolders } from '../../src/app/app_root_holders';
 import { KaruvoApp } from '../../src/app/karuvo_app';
 import { Registry } from '../../src/core/di/registry';
-import { AppLocale, LocaleCubit, LocaleRepositoryImpl } from '../../src/core/locale/locale';
+import { AppLocale, LocaleCubit, LocaleRepositoryImpl } from '../../src/core/l10n/locale';
 import type { AppLifecycle } from '../../src/core/platform/app_lifecycle';
 import { SeasonCubit, SeasonRepositoryImpl } from '../../src/core/theme/season';
 import { ThemeCubit, ThemeRepositoryImpl } from '../../src/core/theme/theme_mode';

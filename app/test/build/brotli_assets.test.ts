@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptsBrotli, brotliMiddleware } from '../../brotli_assets';
+import { acceptsBrotli, brotliMiddleware } from '../../build/brotli_assets';
 
 describe('acceptsBrotli', () => {
   it.each([

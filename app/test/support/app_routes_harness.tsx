@@ -1,18 +1,18 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { expect, vi } from 'vitest';
-import { AppVersionReader } from '../../src/core/config/app_version';
-import { Registry, RegistryScope } from '../../src/core/di';
-import { Failure } from '../../src/core/errors/failures';
-import { Outcome } from '../../src/core/errors/outcome';
-import { UrlLauncher } from '../../src/core/platform/url_launcher';
-import { RecentGemsStore } from '../../src/core/recent/recent_gems_store';
 import {
   type AppRouter,
   buildAppRouter,
   type RoutePreparations,
-} from '../../src/core/router/app_router';
-import { IntendedDestination } from '../../src/core/router/intended_destination';
+} from '../../src/app/routing/app_router';
+import { AppVersionReader } from '../../src/core/config/app_version';
+import { Registry, RegistryScope } from '../../src/core/di';
+import { Failure } from '../../src/core/errors/failures';
+import { Outcome } from '../../src/core/errors/outcome';
+import { IntendedDestination } from '../../src/core/navigation/intended_destination';
+import { UrlLauncher } from '../../src/core/platform/url_launcher';
+import { RecentGemsStore } from '../../src/core/recent/recent_gems_store';
 import { AuthBloc, AuthEvent } from '../../src/features/auth/presentation/blocs/auth_bloc';
 import { GetCollectionGems } from '../../src/features/collections/domain/usecases/get_collection_gems';
 import { GetCollections } from '../../src/features/collections/domain/usecases/get_collections';

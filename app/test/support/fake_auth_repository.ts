@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
+import { BroadcastFeed } from '../../src/core/bloc/feed';
 import { Outcome } from '../../src/core/errors/outcome';
-import { BroadcastFeed } from '../../src/core/utils/feed';
 import { AuthUser } from '../../src/features/auth/domain/entities/auth_user';
 import type { AuthRepository } from '../../src/features/auth/domain/repositories/auth_repository';
 

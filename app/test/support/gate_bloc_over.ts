@@ -1,6 +1,6 @@
+import { FeedController } from '../../src/core/bloc/feed';
 import type { AppPlatform, AppVersionReader } from '../../src/core/config/app_version';
 import { Outcome } from '../../src/core/errors/outcome';
-import { FeedController } from '../../src/core/utils/feed';
 import { AppConfig } from '../../src/features/startup_gates/domain/entities/app_config';
 import type { AppConfigRepository } from '../../src/features/startup_gates/domain/repositories/app_config_repository';
 import { EvaluateGates } from '../../src/features/startup_gates/domain/usecases/evaluate_gates';

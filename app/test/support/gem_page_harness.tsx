@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { expect, vi } from 'vitest';
+import { GemDetailScreen } from '../../src/app/pages/spot_page';
 import { provide } from '../../src/core/bloc/react';
 import { Registry } from '../../src/core/di/registry';
 import { Outcome } from '../../src/core/errors/outcome';
@@ -10,7 +11,6 @@ import type { Gem } from '../../src/features/gems/domain/entities/gem';
 import type { GemRepository } from '../../src/features/gems/domain/repositories/gem_repository';
 import { GetGemById } from '../../src/features/gems/domain/usecases/get_gem_by_id';
 import { GemsBloc } from '../../src/features/gems/presentation/blocs/gems_bloc';
-import { GemDetailScreen } from '../../src/features/gems/presentation/screens/gem_detail_screen';
 import { PassportBloc } from '../../src/features/passport/presentation/blocs/passport_bloc';
 import {
   GemReportRemoteDataSource,

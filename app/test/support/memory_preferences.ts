@@ -1,5 +1,5 @@
 import { provide } from '../../src/core/bloc/react';
-import { LocaleCubit, LocaleRepositoryImpl } from '../../src/core/locale/locale';
+import { LocaleCubit, LocaleRepositoryImpl } from '../../src/core/l10n/locale';
 import {
   openPreferencesStore,
   type PreferencesBackend,

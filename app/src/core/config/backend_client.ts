@@ -1,7 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../di/registry';
 import { textOf } from '../errors/exceptions';
-import { fetchTakingEarlyReads, takeEarlyReads } from '../network/early_reads';
 import { CLIENT_HEADERS, REST_SCHEMA } from '../network/rest_read';
 import { Env } from './env';
 import { sessionStorageKey } from './session_storage_key';
@@ -12,10 +11,10 @@ export const BackendClient = new Token<SupabaseClient>('BackendClient');
 
 /**
  * Connects the backend client when both keys are present. The session is kept
- * in the browser's storage and restored (and refreshed) at the next start. The reads the
- * page's start-up script already sent are answered from what it received.
+ * in the browser's storage and restored (and refreshed) at the next start. Every request goes
+ * through `fetchImpl` (the start-up passes one that answers the reads its script already sent).
  */
-export function initSupabase(): void {
+export function initSupabase(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): void {
   if (!Env.hasSupabase) {
     console.info('[supabase] SUPABASE_URL / SUPABASE_ANON_KEY missing — skipping init');
     return;
@@ -25,7 +24,7 @@ export function initSupabase(): void {
       db: { schema: REST_SCHEMA },
       global: {
         headers: CLIENT_HEADERS,
-        fetch: fetchTakingEarlyReads(takeEarlyReads(), (input, init) => fetch(input, init)),
+        fetch: fetchImpl,
       },
       auth: {
         persistSession: true,

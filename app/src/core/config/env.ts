@@ -1,5 +1,4 @@
 import { textOf } from '../errors/exceptions';
-import { takeEarlyEnv } from '../network/early_reads';
 
 /**
  * The keys of `assets/app.env`, read once at start.
@@ -86,13 +85,13 @@ export const envAssetUrl = (baseUrl: string = import.meta.env.BASE_URL) =>
   `${baseUrl}assets/app.env`;
 
 /**
- * Reads `assets/app.env` as shipped with the app, taking the answer the page's start-up script
- * already asked for when there is one.
+ * Reads `assets/app.env` as shipped with the app, taking `earlyAnswer` (the request the page's
+ * start-up script already sent) when there is one.
  */
-export async function readEnvAsset(baseUrl?: string): Promise<string> {
+export async function readEnvAsset(earlyAnswer?: Promise<Response>): Promise<string> {
   // Same request as the page's preload of the file (default cache mode, CORS mode), so the
   // browser hands over the response already on its way; the server's headers decide freshness.
-  return envTextOf(await (takeEarlyEnv() ?? fetch(envAssetUrl(baseUrl))));
+  return envTextOf(await (earlyAnswer ?? fetch(envAssetUrl())));
 }
 
 /** The key file's text from its answer; an error status or an HTML page is no key file. */

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../config/backend_client';
+import { capacitorLocation } from '../location/device_location';
 import { GeolocatorLocationService, type LocationService } from '../location/location_service';
 import { type ConnectivityService, capacitorConnectivity } from '../platform/connectivity';
-import { capacitorLocation } from '../platform/location';
 import { openPreferencesStore, type PreferencesStore } from '../platform/preferences';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 

@@ -3,7 +3,7 @@ import { Token } from '../di/registry';
 import { textOf } from '../errors/exceptions';
 import { Failure } from '../errors/failures';
 import { Outcome } from '../errors/outcome';
-import type { LocationFunctions } from '../platform/location';
+import type { LocationFunctions } from './device_location';
 
 export class LatLngPoint {
   constructor(

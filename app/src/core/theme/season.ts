@@ -1,7 +1,7 @@
 import type { KvSeason } from '@karuvo/ui';
+import { PreferenceCubit, type PreferenceRepository } from '../bloc/preference_cubit';
 import { Token } from '../di/registry';
 import type { PreferencesStore } from '../platform/preferences';
-import { PreferenceCubit, type PreferenceRepository } from '../utils/preference_cubit';
 
 export type SeasonSetting = 'auto' | 'neutral' | KvSeason;
 

@@ -1,6 +1,6 @@
+import { PreferenceCubit, type PreferenceRepository } from '../bloc/preference_cubit';
 import { Token } from '../di/registry';
 import type { PreferencesStore } from '../platform/preferences';
-import { PreferenceCubit, type PreferenceRepository } from '../utils/preference_cubit';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

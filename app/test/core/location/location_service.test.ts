@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Failure, Outcome } from '../../../src/core/errors';
+import type {
+  LocationFunctions,
+  LocationPermission,
+} from '../../../src/core/location/device_location';
 import {
   GeolocatorLocationService,
   LatLngPoint,
 } from '../../../src/core/location/location_service';
-import type { LocationFunctions, LocationPermission } from '../../../src/core/platform/location';
 
 function device(overrides: Partial<LocationFunctions> = {}): LocationFunctions {
   return {

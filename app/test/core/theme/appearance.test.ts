@@ -4,7 +4,7 @@ import {
   AppLocale,
   LocaleCubit,
   LocaleRepositoryImpl,
-} from '../../../src/core/locale/locale';
+} from '../../../src/core/l10n/locale';
 import {
   SeasonCubit,
   SeasonRepositoryImpl,

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
+import type { LocationFunctions } from '../../../src/core/location/device_location';
 import {
   GeolocatorLocationService,
   LatLngPoint,
   type LocationService,
 } from '../../../src/core/location/location_service';
-import type { LocationFunctions } from '../../../src/core/platform/location';
 import type { GetCollectionGems } from '../../../src/features/collections/domain/usecases/get_collection_gems';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GetMapGems } from '../../../src/features/gems/domain/usecases/get_map_gems';

@@ -2,7 +2,6 @@ import type { KvOverlays } from '@karuvo/ui';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../../src/core/config/build_settings';
-import { AuthState } from '../../../src/features/auth/presentation/blocs/auth_bloc';
 import { gemReportMailtoUri } from '../../../src/features/reports/data/datasources/gem_report_remote_data_source';
 import {
   type GemReportPage,
@@ -150,7 +149,7 @@ describe('showGemReportFlow on a page that closes', () => {
       overlays: { open: open as KvOverlays['open'], toast: vi.fn() },
       isJapanese: false,
       isShown: () => checks++ < shownFor,
-      authState: () => AuthState.authenticated(alice),
+      signedInUserId: () => alice.id,
       pushSignIn,
     };
     return { page, open, pushSignIn };
@@ -168,7 +167,7 @@ describe('showGemReportFlow on a page that closes', () => {
 
   it('a guest whose page closed before Sign in is not taken to sign-in', async () => {
     const { page, pushSignIn } = closingPage([true], 0);
-    await showGemReportFlow({ ...page, authState: () => AuthState.anonymous() }, guestGemView);
+    await showGemReportFlow({ ...page, signedInUserId: () => undefined }, guestGemView);
     expect(pushSignIn).not.toHaveBeenCalled();
   });
 });

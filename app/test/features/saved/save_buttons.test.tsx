@@ -21,19 +21,25 @@ const collection = collectionWith({ id: 'c1' });
 const kinds = [
   {
     kind: 'spot',
-    button: <SaveGemButton gem={gem} />,
+    button: (signedIn: boolean) => <SaveGemButton gem={gem} signedIn={signedIn} />,
     keep: (saved: HeldSavedRepository) => saved.gems.push(gem),
   },
   {
     kind: 'collection',
-    button: <SaveCollectionButton collection={collection} />,
+    button: (signedIn: boolean) => (
+      <SaveCollectionButton collection={collection} signedIn={signedIn} />
+    ),
     keep: (saved: HeldSavedRepository) => saved.collections.push(collection),
   },
 ];
 
-async function show(button: React.ReactNode, signedIn: boolean, saved = new HeldSavedRepository()) {
+async function show(
+  button: (signedIn: boolean) => React.ReactNode,
+  signedIn: boolean,
+  saved = new HeldSavedRepository(),
+) {
   const session = sessionHolders(signedIn ? alice : undefined, saved);
-  renderScreen(button, {
+  renderScreen(button(signedIn), {
     path: '/page',
     holders: [
       provide(AuthBloc, session.authBloc),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FeedController } from '../../../src/core/bloc/feed';
 import { type AppPlatform, AppVersionReader } from '../../../src/core/config/app_version';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
-import { FeedController } from '../../../src/core/utils/feed';
 import { AppConfigRemoteDataSourceImpl } from '../../../src/features/startup_gates/data/datasources/app_config_remote_data_source';
 import { AppConfigModel } from '../../../src/features/startup_gates/data/models/app_config_model';
 import { AppConfig } from '../../../src/features/startup_gates/domain/entities/app_config';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initSupabase } from '../../../src/core/config/backend_client';
 import { loadEnv } from '../../../src/core/config/env';
 import { Registry } from '../../../src/core/di/registry';
-import { LocaleCubit } from '../../../src/core/locale/locale';
+import { LocaleCubit } from '../../../src/core/l10n/locale';
 import { SeasonCubit } from '../../../src/core/theme/season';
 import { ThemeCubit } from '../../../src/core/theme/theme_mode';
 import { AuthBloc } from '../../../src/features/auth/presentation/blocs/auth_bloc';

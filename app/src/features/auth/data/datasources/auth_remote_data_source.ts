@@ -5,11 +5,11 @@ import type {
   SupabaseClient,
   User,
 } from '@supabase/supabase-js';
+import type { Feed } from '../../../../core/bloc/feed';
 import { Token } from '../../../../core/di/registry';
 import { AuthException, authCall } from '../../../../core/errors';
 import type { NetworkInfo } from '../../../../core/network/network_info';
-import { tryParseIsoDateTime } from '../../../../core/utils/date_time';
-import type { Feed } from '../../../../core/utils/feed';
+import { tryParseIsoDateTime } from '../../../../core/values/date_time';
 import { AuthUser } from '../../domain/entities/auth_user';
 import type { AppleIdTokenProvider } from './apple_id_token_provider';
 import type { GoogleIdTokenProvider } from './google_id_token_provider';

@@ -1,6 +1,6 @@
+import type { Feed } from '../../../../core/bloc/feed';
 import { outcomeOf } from '../../../../core/errors';
 import type { Outcome } from '../../../../core/errors/outcome';
-import type { Feed } from '../../../../core/utils/feed';
 import type { AuthUser } from '../../domain/entities/auth_user';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';

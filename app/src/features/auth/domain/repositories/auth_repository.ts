@@ -1,6 +1,6 @@
+import type { Feed } from '../../../../core/bloc/feed';
 import { Token } from '../../../../core/di/registry';
 import type { Outcome } from '../../../../core/errors/outcome';
-import type { Feed } from '../../../../core/utils/feed';
 import type { AuthUser } from '../entities/auth_user';
 
 export interface AuthRepository {

@@ -1,9 +1,9 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import type { Cancel } from '../../../../core/bloc/feed';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Outcome } from '../../../../core/errors/outcome';
 import { NoParams } from '../../../../core/usecases/usecase';
-import type { Cancel } from '../../../../core/utils/feed';
-import { variant } from '../../../../core/utils/variant';
+import { variant } from '../../../../core/values/variant';
 import type { AuthUser } from '../../domain/entities/auth_user';
 import {
   APPLE_SIGN_IN_CANCELLED,

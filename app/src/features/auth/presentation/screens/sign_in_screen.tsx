@@ -9,8 +9,8 @@ import {
 } from '@karuvo/ui';
 import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useHolder, useHolderState } from '../../../../core/bloc';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import { AuthBloc, AuthEvent, type AuthState } from '../blocs/auth_bloc';
 import styles from './sign_in_screen.module.css';
 

@@ -3,7 +3,7 @@ import { Token } from '../../../../core/di/registry';
 import { dataOf, isBackendQueryError, serverCall } from '../../../../core/errors/convert';
 import { assertConnected, type NetworkInfo } from '../../../../core/network/network_info';
 import { restQuery } from '../../../../core/network/rest_read';
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_fields';
+import { isJsonObject, type JsonObject } from '../../../../core/values/json_fields';
 import type { Collection } from '../../domain/entities/collection';
 import type { CollectionKind } from '../../domain/entities/collection_kind';
 import { CollectionMapper } from '../models/collection_mapper';

@@ -1,10 +1,10 @@
-import { tryParseIsoDateTime } from '../../../../core/utils/date_time';
+import { tryParseIsoDateTime } from '../../../../core/values/date_time';
 import {
   asJsonObject,
   isJsonObject,
   JsonFields,
   type JsonObject,
-} from '../../../../core/utils/json_fields';
+} from '../../../../core/values/json_fields';
 import { Collection, type JsonMap } from '../../domain/entities/collection';
 import { CollectionKind } from '../../domain/entities/collection_kind';
 

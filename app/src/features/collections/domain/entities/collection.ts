@@ -1,4 +1,4 @@
-import { recordText } from '../../../../core/utils/record_text';
+import { recordText } from '../../../../core/values/record_text';
 import type { CollectionKind } from './collection_kind';
 
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonMap;

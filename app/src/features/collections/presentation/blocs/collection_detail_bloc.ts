@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import { Failure } from '../../../../core/errors/failures';
-import { variant } from '../../../../core/utils/variant';
+import { variant } from '../../../../core/values/variant';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { childAreas } from '../../domain/area_rules';
 import type { Collection } from '../../domain/entities/collection';

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import type { Failure } from '../../../../core/errors/failures';
-import { variant } from '../../../../core/utils/variant';
+import { variant } from '../../../../core/values/variant';
 import { toggledOpenRegions } from '../../domain/area_rules';
 import type { Collection } from '../../domain/entities/collection';
 import { type GetCollections, GetCollectionsParams } from '../../domain/usecases/get_collections';

@@ -7,8 +7,8 @@ import {
   KvText,
 } from '@karuvo/ui';
 import { Fragment } from 'react';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import { spotCountLabel } from '../../domain/count_texts';
 import type { Collection } from '../../domain/entities/collection';
 import styles from './area_list.module.css';

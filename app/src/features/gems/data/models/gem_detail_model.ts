@@ -1,4 +1,4 @@
-import { asJsonObject, JsonFields } from '../../../../core/utils/json_fields';
+import { asJsonObject, JsonFields } from '../../../../core/values/json_fields';
 
 /** The wire form of a `gem_details` row (the long-form notes of a spot): an immutable record. */
 export interface GemDetailModel {

@@ -1,4 +1,4 @@
-import { asJsonObject, JsonFields } from '../../../../core/utils/json_fields';
+import { asJsonObject, JsonFields } from '../../../../core/values/json_fields';
 import type { GemFields } from '../../domain/entities/gem';
 import { readMapGemFields } from './map_gem_model';
 

@@ -1,4 +1,4 @@
-import { asJsonObject, JsonFields } from '../../../../core/utils/json_fields';
+import { asJsonObject, JsonFields } from '../../../../core/values/json_fields';
 import type { MapGem } from '../../domain/entities/map_gem';
 
 /** The columns of a `gems` row that a `MapGem` is read from: a tenth of the whole row. */

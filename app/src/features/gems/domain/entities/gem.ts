@@ -1,4 +1,4 @@
-import { recordText } from '../../../../core/utils/record_text';
+import { recordText } from '../../../../core/values/record_text';
 
 /** The fields of a spot; absent values are `undefined`, lists may be empty. */
 export interface GemFields {

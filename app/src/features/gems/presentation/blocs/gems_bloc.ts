@@ -1,7 +1,7 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import type { Failure } from '../../../../core/errors/failures';
-import { logText } from '../../../../core/utils/record_text';
-import { variant } from '../../../../core/utils/variant';
+import { logText } from '../../../../core/values/record_text';
+import { variant } from '../../../../core/values/variant';
 import type { Gem } from '../../domain/entities/gem';
 import type { GetGemById } from '../../domain/usecases/get_gem_by_id';
 

@@ -1,7 +1,7 @@
 import { KvFeaturedBadge, KvLoader, KvNetworkImage } from '@karuvo/ui';
 import type { CSSProperties, MouseEvent } from 'react';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import type { Gem } from '../../domain/entities/gem';
 import styles from './gem_masonry.module.css';
 

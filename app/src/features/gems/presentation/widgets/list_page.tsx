@@ -1,7 +1,7 @@
 import { KvBackButton, KvLoader, KvWashi } from '@karuvo/ui';
 import type { ReactNode } from 'react';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import styles from './list_page.module.css';
 
 /**

@@ -1,4 +1,5 @@
-import { usePreloadSpotPage } from '../../../../core/router/spot_page_preload';
+import { usePreloadPage } from '../../../../core/navigation/page_preload';
+import { Routes } from '../../../../core/navigation/routes';
 import type { GemPage } from '../../domain/gem_paging';
 import { FeaturedGemsStrip } from './featured_gems_strip';
 import styles from './gem_list.module.css';
@@ -16,7 +17,7 @@ export function PagedGemList({
   page: GemPage;
   onPageChanged: (page: number) => void;
 }) {
-  usePreloadSpotPage();
+  usePreloadPage(Routes.gemDetail);
   return (
     <div className={styles.list}>
       <FeaturedGemsStrip gems={page.strip} />

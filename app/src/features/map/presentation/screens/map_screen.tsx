@@ -14,17 +14,12 @@ import { useHolderState } from '../../../../core/bloc/react';
 import { BuildSettings } from '../../../../core/config/build_settings';
 import { useRegistry, useScreenHolder } from '../../../../core/di';
 import { categoryLabelOf, useAppLocalizations, useIsJapaneseLocale } from '../../../../core/l10n';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import { UrlLauncher } from '../../../../core/platform/url_launcher';
 import { prefectureNameOf } from '../../../../core/region/macro_regions';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
 import { openGemInGoogleMaps } from '../../../gems/domain/gem_maps_links';
-import {
-  BACK,
-  MAPS_FAILED_TOAST,
-  MAPS_FAILED_TOAST_MS,
-} from '../../../gems/presentation/widgets/gem_page_texts';
 import {
   distanceLabel,
   type SpotDistance,
@@ -35,7 +30,7 @@ import { MapBloc, MapEvent, type MapState } from '../blocs/map_bloc';
 import { preparedMap, startMap } from '../blocs/map_preparation';
 import type { MapCanvasProps } from '../widgets/map_canvas';
 import styles from '../widgets/map_screen.module.css';
-import { type MapTexts, mapTexts } from '../widgets/map_texts';
+import { MAPS_FAILED_TOAST_MS, type MapTexts, mapTexts } from '../widgets/map_texts';
 
 // MapLibre is a chunk of its own: the list and the chips show before it has loaded. It is
 // fetched with this module, while the route still waits for its guard, not at the first render.
@@ -124,7 +119,7 @@ export function MapScreen({
   return (
     <KvWashi className={styles.page}>
       <header className={styles.header}>
-        <KvBackButton tooltip={BACK} onClick={back} />
+        <KvBackButton tooltip={texts.back} onClick={back} />
         <h1 className={styles.title}>{texts.title}</h1>
         <button
           type="button"
@@ -220,7 +215,7 @@ function SpotCard({
   const title = titleOf(gem, isJapanese);
   const openMaps = async () => {
     if (!(await openGemInGoogleMaps(gem, launcher))) {
-      overlays.toast(MAPS_FAILED_TOAST, MAPS_FAILED_TOAST_MS);
+      overlays.toast(texts.mapsFailed, MAPS_FAILED_TOAST_MS);
     }
   };
   return (

@@ -1,7 +1,7 @@
 import { KvRoundButton } from '@karuvo/ui';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import styles from './map_button.module.css';
 import { mapTexts } from './map_texts';
 

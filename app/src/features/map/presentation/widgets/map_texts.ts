@@ -12,6 +12,8 @@ const english = {
   loading: 'Loading spots…',
   none: 'No spots for these categories.',
   openMap: 'Map',
+  back: 'Back',
+  mapsFailed: "Couldn't open Google Maps.",
 };
 
 const japanese: typeof english = {
@@ -28,7 +30,12 @@ const japanese: typeof english = {
   loading: 'スポットを読み込み中…',
   none: 'このカテゴリーのスポットはありません。',
   openMap: '地図',
+  back: 'Back',
+  mapsFailed: "Couldn't open Google Maps.",
 };
+
+/** How long the toast of a Google Maps link that could not be opened stays. */
+export const MAPS_FAILED_TOAST_MS = 4000;
 
 export type MapTexts = typeof english;
 

@@ -3,9 +3,9 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useHolderState } from '../../../../core/bloc';
 import { useScreenHolder } from '../../../../core/di';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { useIntendedDestination } from '../../../../core/router/intended_destination';
-import { Routes } from '../../../../core/router/routes';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { useIntendedDestination } from '../../../../core/navigation/intended_destination';
+import { Routes } from '../../../../core/navigation/routes';
 import {
   OnboardingBloc,
   OnboardingEvent,

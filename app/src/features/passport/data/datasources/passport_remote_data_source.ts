@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, serverCall } from '../../../../core/errors';
-import { parseIsoDateTime, tryParseIsoDateTime } from '../../../../core/utils/date_time';
-import { isJsonObject } from '../../../../core/utils/json_fields';
+import { parseIsoDateTime, tryParseIsoDateTime } from '../../../../core/values/date_time';
+import { isJsonObject } from '../../../../core/values/json_fields';
 import { type AwardedStamps, VisitedSnapshot } from '../../domain/entities/passport';
 
 export interface PassportRemoteDataSource {

@@ -1,13 +1,10 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { BroadcastFeed, type Cancel, type Feed } from '../../../../core/bloc/feed';
 import type { Failure } from '../../../../core/errors/failures';
 import { JapanRegion } from '../../../../core/region/japan_region';
-import { BroadcastFeed, type Cancel, type Feed } from '../../../../core/utils/feed';
-import { variant } from '../../../../core/utils/variant';
+import { variant } from '../../../../core/values/variant';
+import { followSession, repeatsUserBeingLoaded } from '../../../auth/domain/follow_session';
 import type { AuthRepository } from '../../../auth/domain/repositories/auth_repository';
-import {
-  followSession,
-  repeatsUserBeingLoaded,
-} from '../../../auth/presentation/blocs/follow_session';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import {
   type AwardedStamps,

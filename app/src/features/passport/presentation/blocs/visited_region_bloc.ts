@@ -1,7 +1,7 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import type { Failure } from '../../../../core/errors/failures';
 import type { JapanRegion } from '../../../../core/region/japan_region';
-import { variant } from '../../../../core/utils/variant';
+import { variant } from '../../../../core/values/variant';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import type { GetVisitedGemsInRegion } from '../../domain/usecases/passport_usecases';
 

@@ -2,10 +2,10 @@ import { KvBackButton, KvCta, KvHanko, KvLoader, KvProgressBar, KvWashi } from '
 import { useHolderState } from '../../../../core/bloc/react';
 import { useScreenHolder } from '../../../../core/di/screen_holder';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import type { JapanRegion } from '../../../../core/region/japan_region';
 import { prefectureNameOf } from '../../../../core/region/macro_regions';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { type RegionProgress, regionStampId } from '../../domain/entities/passport';
 import { PassportEvent, type PassportReady } from '../blocs/passport_bloc';

@@ -1,8 +1,8 @@
 import { KvListTile } from '@karuvo/ui';
 import { useHolderState } from '../../../../core/bloc/react';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import { passportTexts } from './passport_texts';
 import { usePassportBloc } from './use_passport_bloc';
 

@@ -1,8 +1,7 @@
 import { useKvOverlays } from '@karuvo/ui';
 import { useEffect } from 'react';
-import { useHolder, useHolderSelect, useHolderState } from '../../../../core/bloc/react';
+import { useHolderState } from '../../../../core/bloc/react';
 import { useIsJapaneseLocale } from '../../../../core/l10n';
-import { AuthBloc } from '../../../auth/presentation/blocs/auth_bloc';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { regionOfStamp } from '../../domain/entities/passport';
 import { PassportEvent } from '../blocs/passport_bloc';
@@ -17,8 +16,7 @@ const STAMP_TOAST_MS = 4000;
  * shows at once and is taken back if it cannot be stored; a region's stamp earned by the visit
  * is announced here once.
  */
-export function VisitToggleButton({ gem }: { gem: Gem }) {
-  const signedIn = useHolderSelect(useHolder(AuthBloc), (state) => state.type === 'authenticated');
+export function VisitToggleButton({ gem, signedIn }: { gem: Gem; signedIn: boolean }) {
   return signedIn ? <VisitToggle gem={gem} /> : null;
 }
 

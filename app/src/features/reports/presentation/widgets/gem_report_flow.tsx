@@ -1,5 +1,4 @@
 import type { KvOverlays } from '@karuvo/ui';
-import type { AuthState } from '../../../auth/presentation/blocs/auth_bloc';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { GemReportSheet } from './gem_report_sheet';
 import { gemReportTexts } from './gem_report_texts';
@@ -11,7 +10,8 @@ export interface GemReportPage {
   readonly isJapanese: boolean;
   /** False once the page has been closed: the flow then ends quietly at its next step. */
   isShown(): boolean;
-  authState(): AuthState;
+  /** The reader's user id; undefined for a guest. */
+  signedInUserId(): string | undefined;
   /** Opens the sign-in screen on top of the page. */
   pushSignIn(): void;
 }
@@ -23,8 +23,8 @@ export interface GemReportPage {
 export async function showGemReportFlow(page: GemReportPage, gem: Gem): Promise<void> {
   const { overlays, isJapanese } = page;
   const texts = gemReportTexts(isJapanese);
-  const auth = page.authState();
-  if (auth.type !== 'authenticated') {
+  const userId = page.signedInUserId();
+  if (userId === undefined) {
     const signIn = await askInDialog(overlays, {
       title: texts.signInTitle,
       no: texts.cancel,
@@ -46,7 +46,7 @@ export async function showGemReportFlow(page: GemReportPage, gem: Gem): Promise<
     (close) => (
       <GemReportSheet
         gem={gem}
-        userId={auth.user.id}
+        userId={userId}
         isJapanese={isJapanese}
         overlays={overlays}
         onSent={() => close('sent')}

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, serverCall } from '../../../../core/errors';
 import { assertConnected, type NetworkInfo } from '../../../../core/network/network_info';
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_fields';
+import { isJsonObject, type JsonObject } from '../../../../core/values/json_fields';
 import { CollectionMapper } from '../../../collections/data/models/collection_mapper';
 import type { Collection } from '../../../collections/domain/entities/collection';
 import { GemTeaserModel } from '../../../gems/data/models/gem_teaser_model';

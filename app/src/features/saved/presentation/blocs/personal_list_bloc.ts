@@ -1,13 +1,10 @@
 import { Bloc } from '../../../../core/bloc/bloc';
+import type { Cancel } from '../../../../core/bloc/feed';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Outcome } from '../../../../core/errors/outcome';
-import type { Cancel } from '../../../../core/utils/feed';
-import { variant } from '../../../../core/utils/variant';
+import { variant } from '../../../../core/values/variant';
+import { followSession, repeatsUserBeingLoaded } from '../../../auth/domain/follow_session';
 import type { AuthRepository } from '../../../auth/domain/repositories/auth_repository';
-import {
-  followSession,
-  repeatsUserBeingLoaded,
-} from '../../../auth/presentation/blocs/follow_session';
 
 export type PersonalListEvent<Item> =
   | { readonly type: 'userChanged'; readonly userId: string | undefined }

@@ -10,9 +10,9 @@ import {
 } from '@karuvo/ui';
 import { Fragment } from 'react';
 import { useHolder, useHolderState } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
-import { usePreloadSpotPage } from '../../../../core/router/spot_page_preload';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { usePreloadPage } from '../../../../core/navigation/page_preload';
+import { Routes } from '../../../../core/navigation/routes';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { SavedBloc, SavedEvent, type SavedState } from '../blocs/saved_bloc';
 import { savedGemCardTexts } from './saved_gem_card';
@@ -20,7 +20,7 @@ import styles from './saved_screen.module.css';
 
 /** The signed-in user's saved spots, newest first; a guest is invited to sign in. English only. */
 export function SavedScreen() {
-  usePreloadSpotPage();
+  usePreloadPage(Routes.gemDetail);
   return (
     <KvWashi className={styles.washi}>
       <main className={styles.page} lang="en">

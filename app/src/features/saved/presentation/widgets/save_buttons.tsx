@@ -1,8 +1,7 @@
 import { KvRoundButton } from '@karuvo/ui';
 import { useHolder, useHolderSelect } from '../../../../core/bloc/react';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
-import { AuthBloc } from '../../../auth/presentation/blocs/auth_bloc';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { Routes } from '../../../../core/navigation/routes';
 import type { Collection } from '../../../collections/domain/entities/collection';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { SavedBloc, SavedEvent, SavedState } from '../blocs/saved_bloc';
@@ -13,6 +12,7 @@ import {
 } from '../blocs/saved_collections_bloc';
 
 interface SaveButtonProps {
+  signedIn: boolean;
   saved: boolean;
   pending: boolean;
   onToggle: () => void;
@@ -23,8 +23,7 @@ interface SaveButtonProps {
  * The round bookmark: filled when saved. A guest is sent to sign in (going back returns here);
  * while the item's write runs the button takes no taps.
  */
-function SaveButton({ saved, pending, onToggle, tooltip }: SaveButtonProps) {
-  const signedIn = useHolderSelect(useHolder(AuthBloc), (state) => state.type === 'authenticated');
+function SaveButton({ signedIn, saved, pending, onToggle, tooltip }: SaveButtonProps) {
   const navigation = useAppNavigation();
   const onClick = signedIn ? onToggle : () => navigation.push(Routes.signIn);
   return (
@@ -38,12 +37,21 @@ function SaveButton({ saved, pending, onToggle, tooltip }: SaveButtonProps) {
 }
 
 /** Saves or removes one spot in the signed-in user's saved spots. */
-export function SaveGemButton({ gem, tooltip = 'Save' }: { gem: Gem; tooltip?: string }) {
+export function SaveGemButton({
+  gem,
+  signedIn,
+  tooltip = 'Save',
+}: {
+  gem: Gem;
+  signedIn: boolean;
+  tooltip?: string;
+}) {
   const bloc = useHolder(SavedBloc);
   const saved = useHolderSelect(bloc, (state) => SavedState.contains(state, gem.id));
   const pending = useHolderSelect(bloc, (state) => SavedState.isPending(state, gem.id));
   return (
     <SaveButton
+      signedIn={signedIn}
       saved={saved}
       pending={pending}
       tooltip={tooltip}
@@ -55,9 +63,11 @@ export function SaveGemButton({ gem, tooltip = 'Save' }: { gem: Gem; tooltip?: s
 /** Saves or removes one collection in the signed-in user's saved collections. */
 export function SaveCollectionButton({
   collection,
+  signedIn,
   tooltip = 'Save',
 }: {
   collection: Collection;
+  signedIn: boolean;
   tooltip?: string;
 }) {
   const bloc = useHolder(SavedCollectionsBloc);
@@ -69,6 +79,7 @@ export function SaveCollectionButton({
   );
   return (
     <SaveButton
+      signedIn={signedIn}
       saved={saved}
       pending={pending}
       tooltip={tooltip}

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, serverCall } from '../../../../core/errors/convert';
-import { isJsonObject } from '../../../../core/utils/json_fields';
+import { isJsonObject } from '../../../../core/values/json_fields';
 import type { CategoryCounts } from '../../domain/repositories/category_counts_repository';
 
 /** Counts spots per category from the category columns of every spot; throws only `ServerException`. */

@@ -1,4 +1,4 @@
-import { recordText } from '../../../../core/utils/record_text';
+import { recordText } from '../../../../core/values/record_text';
 import type { Collection } from '../../../collections/domain/entities/collection';
 import type { Gem } from '../../../gems/domain/entities/gem';
 

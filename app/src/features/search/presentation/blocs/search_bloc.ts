@@ -1,7 +1,7 @@
 import { Bloc, debounceRestartable } from '../../../../core/bloc/bloc';
 import type { Failure } from '../../../../core/errors/failures';
 import { NoParams } from '../../../../core/usecases/usecase';
-import { variant } from '../../../../core/utils/variant';
+import { variant } from '../../../../core/values/variant';
 import type { Collection } from '../../../collections/domain/entities/collection';
 import {
   type GetCollections,

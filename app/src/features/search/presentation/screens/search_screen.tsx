@@ -2,9 +2,9 @@ import { KvBackButton, KvLiveRegion, KvLoader, KvSearchField, KvWashi } from '@k
 import { useMemo, useState } from 'react';
 import { useHolderState } from '../../../../core/bloc/react';
 import { useScreenHolder } from '../../../../core/di/screen_holder';
-import { useAppNavigation } from '../../../../core/router/app_navigation';
-import { Routes } from '../../../../core/router/routes';
-import { usePreloadSpotPage } from '../../../../core/router/spot_page_preload';
+import { useAppNavigation } from '../../../../core/navigation/app_navigation';
+import { usePreloadPage } from '../../../../core/navigation/page_preload';
+import { Routes } from '../../../../core/navigation/routes';
 import { SearchBloc, SearchEvent, type SearchState } from '../blocs/search_bloc';
 import { SearchFirstView } from '../widgets/search_first_view';
 import type { SearchNavigation } from '../widgets/search_navigation';
@@ -16,7 +16,7 @@ export function SearchScreen() {
   const bloc = useScreenHolder(SearchBloc, (made) => made.add(SearchEvent.loadInitial()));
   const state = useHolderState(bloc);
   const navigation = useAppNavigation();
-  usePreloadSpotPage();
+  usePreloadPage(Routes.gemDetail);
   const [query, setQuery] = useState('');
 
   const links = useMemo<SearchNavigation>(

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { type Feed, FeedController, mapFeed } from '../../../../core/bloc/feed';
 import { Token } from '../../../../core/di/registry';
 import { dataOf, ServerException, serverCall } from '../../../../core/errors';
 import { assertConnected, type NetworkInfo } from '../../../../core/network/network_info';
 import { restQuery } from '../../../../core/network/rest_read';
-import { type Feed, FeedController, mapFeed } from '../../../../core/utils/feed';
 import { AppConfigModel } from '../models/app_config_model';
 import { APP_CONFIG_READ } from './app_config_read';
 

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../../core/utils/date_time';
+import { parseIsoDateTime } from '../../../../core/values/date_time';
 import { AppConfig } from '../../domain/entities/app_config';
 
 type Row = Readonly<Record<string, unknown>>;

@@ -1,6 +1,6 @@
+import { type Feed, mapFeed } from '../../../../core/bloc/feed';
 import { outcomeOf } from '../../../../core/errors';
 import type { Outcome } from '../../../../core/errors/outcome';
-import { type Feed, mapFeed } from '../../../../core/utils/feed';
 import type { AppConfig } from '../../domain/entities/app_config';
 import type { AppConfigRepository } from '../../domain/repositories/app_config_repository';
 import type { AppConfigRemoteDataSource } from '../datasources/app_config_remote_data_source';

@@ -1,6 +1,6 @@
 import type { AppVersion } from '../../../../core/config/app_version';
-import { compareSemver } from '../../../../core/utils/semver';
-import { variant } from '../../../../core/utils/variant';
+import { compareSemver } from '../../../../core/values/semver';
+import { variant } from '../../../../core/values/variant';
 import type { AppConfig } from '../entities/app_config';
 
 export type PassWithRecommend = {

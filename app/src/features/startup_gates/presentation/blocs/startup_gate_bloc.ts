@@ -1,8 +1,8 @@
 import { Bloc } from '../../../../core/bloc/bloc';
+import type { Cancel } from '../../../../core/bloc/feed';
 import type { AppVersion, AppVersionReader } from '../../../../core/config/app_version';
 import type { PreferencesStore } from '../../../../core/platform/preferences';
-import type { Cancel } from '../../../../core/utils/feed';
-import { variant } from '../../../../core/utils/variant';
+import { variant } from '../../../../core/values/variant';
 import { AppConfig } from '../../domain/entities/app_config';
 import type { AppConfigRepository } from '../../domain/repositories/app_config_repository';
 import type { EvaluateGates, PassWithRecommend } from '../../domain/usecases/evaluate_gates';
