@@ -13,6 +13,7 @@ export { KvListTile, type KvListTileProps } from './components/kv_list_tile';
 export { KvLiveRegion } from './components/kv_live_region';
 export { KvLoader } from './components/kv_loader';
 export { KvEyebrowKanji, KvFeaturedBadge, KvKanjiColumn, KvRule } from './components/kv_marks';
+export { KvMessageColumn } from './components/kv_message_page';
 export { KvNetworkImage, type KvNetworkImageProps } from './components/kv_network_image';
 export { type KvOverlays, useKvOverlays } from './components/kv_overlays';
 export {

@@ -1,3 +1,4 @@
+import { KvMessageColumn } from '@karuvo/ui';
 import { isJapaneseLocale } from '../core/l10n';
 import styles from './service_unavailable.module.css';
 
@@ -19,12 +20,12 @@ export function ServiceUnavailable({ deviceLanguage }: { deviceLanguage: string 
   const lang = deviceLanguage && isJapaneseLocale(deviceLanguage) ? 'ja' : 'en';
   const text = texts[lang];
   return (
-    <main className={styles.page} lang={lang}>
+    <KvMessageColumn className={styles.page} lang={lang}>
       <h1 className={styles.title}>{text.title}</h1>
       <p className={styles.body}>{text.body}</p>
       <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
         {text.retry}
       </button>
-    </main>
+    </KvMessageColumn>
   );
 }

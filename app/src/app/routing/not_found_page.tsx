@@ -1,8 +1,7 @@
-import { KvCta, KvText, KvWashi } from '@karuvo/ui';
+import { KvCta, KvMessageColumn, KvText, KvWashi } from '@karuvo/ui';
 import { useIsJapaneseLocale } from '../../core/l10n';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { Routes } from '../../core/navigation/routes';
-import styles from './message_page.module.css';
 
 const texts = {
   en: {
@@ -23,7 +22,7 @@ export function NotFoundPage() {
   const { go } = useAppNavigation();
   return (
     <KvWashi>
-      <main className={styles.page}>
+      <KvMessageColumn>
         <KvText variant="headlineMedium" as="h1">
           {text.title}
         </KvText>
@@ -31,7 +30,7 @@ export function NotFoundPage() {
           {text.body}
         </KvText>
         <KvCta label={text.back} onClick={() => go(Routes.explore)} />
-      </main>
+      </KvMessageColumn>
     </KvWashi>
   );
 }

@@ -1,4 +1,4 @@
-import { KvHanko, KvText, KvWashi } from '@karuvo/ui';
+import { KvHanko, KvMessageColumn, KvText, KvWashi } from '@karuvo/ui';
 import type { ReactNode } from 'react';
 import styles from './gate_page.module.css';
 
@@ -16,7 +16,7 @@ export function GatePage({
 }) {
   return (
     <KvWashi>
-      <main className={styles.page}>
+      <KvMessageColumn>
         <KvHanko text={seal} size={112} />
         <KvText variant="headlineLarge" as="h1" className={styles.title}>
           {title}
@@ -25,7 +25,7 @@ export function GatePage({
           {text}
         </KvText>
         {children}
-      </main>
+      </KvMessageColumn>
     </KvWashi>
   );
 }
