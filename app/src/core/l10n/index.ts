@@ -15,3 +15,4 @@ export {
   useIsJapaneseLocale,
 } from './app_localizations_scope';
 export { type BilingualTexts, textsFor, useTexts } from './bilingual_texts';
+export { commonTexts } from './common_texts';
