@@ -1,24 +1,14 @@
 import { KvMessageColumn } from '@karuvo/ui';
-import { isJapaneseLocale } from '../core/l10n';
+import { isJapaneseLocale, textsFor } from '../core/l10n';
 import styles from './service_unavailable.module.css';
-
-const texts = {
-  en: {
-    title: 'Service unavailable',
-    body: 'Karuvo Japan cannot reach its service right now. Please try again later.',
-    retry: 'Try again',
-  },
-  ja: {
-    title: 'サービスを利用できません',
-    body: '現在、Karuvo Japan のサービスに接続できません。しばらくしてからもう一度お試しください。',
-    retry: '再試行',
-  },
-};
+import { serviceUnavailableTexts } from './texts';
 
 /** Shown instead of the app when the backend client could not be set up. */
 export function ServiceUnavailable({ deviceLanguage }: { deviceLanguage: string | undefined }) {
-  const lang = deviceLanguage && isJapaneseLocale(deviceLanguage) ? 'ja' : 'en';
-  const text = texts[lang];
+  // No language scope is set up without the app, so the page marks its own language.
+  const japanese = deviceLanguage !== undefined && isJapaneseLocale(deviceLanguage);
+  const lang = japanese ? 'ja' : 'en';
+  const text = textsFor(serviceUnavailableTexts, japanese);
   return (
     <KvMessageColumn className={styles.page} lang={lang}>
       <h1 className={styles.title}>{text.title}</h1>

@@ -17,7 +17,7 @@ const probes = [
   },
   {
     at: 'features/map/presentation/probe.ts',
-    imports: '../../gems/presentation/widgets/gem_page_texts',
+    imports: '../../gems/presentation/texts',
     refused: 'imports no other feature',
   },
   {

@@ -10,7 +10,7 @@ import {
 } from '@karuvo/ui';
 import { Fragment } from 'react';
 import { useHolder, useHolderState } from '../../core/bloc/react';
-import { useIsJapaneseLocale } from '../../core/l10n';
+import { useTexts } from '../../core/l10n';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { Routes } from '../../core/navigation/routes';
 import { useSignedInUserId } from '../../features/auth/presentation/blocs/use_signed_in';
@@ -27,6 +27,7 @@ import {
   CollectionsEvent,
 } from '../../features/collections/presentation/blocs/collections_bloc';
 import styles from '../../features/collections/presentation/screens/collections_screen.module.css';
+import { collectionsTexts } from '../../features/collections/presentation/texts';
 import {
   ListPageLoading,
   ListPageMessage,
@@ -35,20 +36,15 @@ import { MapButton } from '../../features/map/presentation/widgets/map_button';
 
 /** Explore: Japan's prefectures under their macro-regions, in sections that open on tap. */
 export function CollectionsScreen() {
-  const japanese = useIsJapaneseLocale();
+  const texts = useTexts(collectionsTexts);
   const navigation = useAppNavigation();
   const state = useHolderState(useHolder(CollectionsBloc));
   return (
     <KvWashi className={styles.page}>
       <main className={styles.body}>
         <div className={styles.titleRow}>
-          <KvText
-            variant="displayMedium"
-            as="h1"
-            className={styles.title}
-            lang={japanese ? 'ja' : undefined}
-          >
-            {japanese ? '地方と都道府県' : 'Regions and Prefectures'}
+          <KvText variant="displayMedium" as="h1" className={styles.title}>
+            {texts.title}
           </KvText>
           <MapButton />
         </div>
@@ -152,26 +148,18 @@ function RegionSection({
 }
 
 function GuestPrompt() {
-  const japanese = useIsJapaneseLocale();
+  const texts = useTexts(collectionsTexts);
   const navigation = useAppNavigation();
   return (
-    <section
-      className={styles.guest}
-      lang={japanese ? 'ja' : undefined}
-      aria-labelledby="guest-heading"
-    >
+    <section className={styles.guest} aria-labelledby="guest-heading">
       <KvRule />
       <h2 id="guest-heading" className={styles.guestHeading}>
-        {japanese ? 'アプリのすべてを使うには' : 'For access to the whole app'}
+        {texts.guestHeading}
       </h2>
-      <p className={styles.guestText}>
-        {japanese
-          ? 'サインインするか無料アカウントを作成すると、スポットを保存し、各スポットの詳しいノートを読めます。'
-          : 'Sign in or create a free account to save spots and read the full notes on every spot.'}
-      </p>
+      <p className={styles.guestText}>{texts.guestText}</p>
       <KvCta
         variant="ghost"
-        label={japanese ? 'サインイン / アカウント作成' : 'Sign in or create an account'}
+        label={texts.guestSignIn}
         onClick={() => navigation.push(Routes.signIn)}
       />
       <KvRule />

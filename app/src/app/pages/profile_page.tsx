@@ -12,7 +12,7 @@ import {
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useHolder, useHolderState } from '../../core/bloc/react';
 import { usePackageInfo } from '../../core/config/use_package_info';
-import { useAppLocalizations, useIsJapaneseLocale } from '../../core/l10n';
+import { useAppLocalizations, useTexts } from '../../core/l10n';
 import { LocaleCubit } from '../../core/l10n/locale';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { Routes } from '../../core/navigation/routes';
@@ -25,43 +25,7 @@ import {
 } from '../../features/auth/presentation/blocs/auth_bloc';
 import { PassportRow } from '../../features/passport/presentation/widgets/passport_row';
 import styles from './profile_page.module.css';
-
-const en = {
-  title: 'Profile',
-  account: 'Account',
-  signOut: 'Sign out',
-  deleteAccount: 'Delete account',
-  signIn: 'Sign in',
-  signInSubtitle: 'Save spots and unlock every place we have found.',
-  language: 'Language',
-  appearance: 'Appearance',
-  themeModes: { system: 'System', light: 'Light', dark: 'Dark' } as Record<ThemeMode, string>,
-  deleteTitle: 'Delete your account?',
-  deleteMessage:
-    'This permanently deletes your account, saved spots, and visit history. This cannot be undone.',
-  cancel: 'Cancel',
-  accountDeleted: 'Account deleted.',
-  deleteFailed: 'Could not delete your account. Try again.',
-};
-
-const ja: typeof en = {
-  title: 'プロフィール',
-  account: 'アカウント',
-  signOut: 'サインアウト',
-  deleteAccount: 'アカウントを削除',
-  signIn: 'サインイン',
-  signInSubtitle: 'スポットを保存して、見つけた場所をすべて解放しましょう。',
-  language: '言語',
-  appearance: '表示',
-  themeModes: { system: 'システム', light: 'ライト', dark: 'ダーク' },
-  deleteTitle: 'アカウントを削除しますか？',
-  deleteMessage: 'アカウント、保存したスポット、訪問履歴が完全に削除されます。元に戻せません。',
-  cancel: 'キャンセル',
-  accountDeleted: 'アカウントを削除しました。',
-  deleteFailed: 'アカウントを削除できませんでした。もう一度お試しください。',
-};
-
-type Texts = typeof en;
+import { type ProfileTexts, profileTexts } from './texts';
 
 const languages = [
   { code: 'en', label: 'English' },
@@ -79,7 +43,7 @@ const seasonLabels: Record<SeasonSetting, string> = {
 
 /** The account, the language / theme / season choosers and the version line. */
 export function ProfileScreen() {
-  const texts = useIsJapaneseLocale() ? ja : en;
+  const texts = useTexts(profileTexts);
   return (
     <KvWashi className={styles.washi}>
       <main className={styles.page}>
@@ -98,7 +62,7 @@ export function ProfileScreen() {
   );
 }
 
-function AccountBlock({ texts }: { texts: Texts }) {
+function AccountBlock({ texts }: { texts: ProfileTexts }) {
   const auth = useHolder(AuthBloc);
   const state = useHolderState(auth);
   const { push } = useAppNavigation();
@@ -164,14 +128,14 @@ function AccountBlock({ texts }: { texts: Texts }) {
 const messageMs = 4000;
 
 /** The message a new authentication state calls for, if any. */
-function messageFor(state: AuthState, texts: Texts): string | undefined {
+function messageFor(state: AuthState, texts: ProfileTexts): string | undefined {
   if (state.type === 'anonymous' && state.accountDeleted) return texts.accountDeleted;
   if (state.type === 'authenticated' && state.failure !== undefined) return texts.deleteFailed;
   return undefined;
 }
 
 /** Every state published from now on that calls for a message replaces the one shown. */
-function useAuthMessages(auth: AuthBloc, overlays: KvOverlays, texts: Texts) {
+function useAuthMessages(auth: AuthBloc, overlays: KvOverlays, texts: ProfileTexts) {
   const textsRef = useRef(texts);
   textsRef.current = texts;
   useEffect(
@@ -184,7 +148,7 @@ function useAuthMessages(auth: AuthBloc, overlays: KvOverlays, texts: Texts) {
   );
 }
 
-function LanguageSection({ texts }: { texts: Texts }) {
+function LanguageSection({ texts }: { texts: ProfileTexts }) {
   const cubit = useHolder(LocaleCubit);
   const chosen = useHolderState(cubit);
   // With no language chosen, the language the app is shown in is the selected one.
@@ -204,7 +168,7 @@ function LanguageSection({ texts }: { texts: Texts }) {
   );
 }
 
-function AppearanceSection({ texts }: { texts: Texts }) {
+function AppearanceSection({ texts }: { texts: ProfileTexts }) {
   const cubit = useHolder(ThemeCubit);
   const mode = useHolderState(cubit);
   return (

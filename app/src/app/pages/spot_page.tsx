@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useHolder, useHolderState } from '../../core/bloc/react';
 import { useRegistry } from '../../core/di/registry_scope';
 import { useScreenHolder } from '../../core/di/screen_holder';
-import { useIsJapaneseLocale } from '../../core/l10n';
+import { textsFor, useIsJapaneseLocale } from '../../core/l10n';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { Routes } from '../../core/navigation/routes';
 import { UrlLauncher } from '../../core/platform/url_launcher';
@@ -12,6 +12,7 @@ import { AuthBloc } from '../../features/auth/presentation/blocs/auth_bloc';
 import { useSignedInUserId } from '../../features/auth/presentation/blocs/use_signed_in';
 import type { Gem } from '../../features/gems/domain/entities/gem';
 import { GemsBloc, GemsEvent, GemsState } from '../../features/gems/presentation/blocs/gems_bloc';
+import { gemTexts } from '../../features/gems/presentation/texts';
 import {
   GemLinks,
   gemExternalLinks,
@@ -19,7 +20,6 @@ import {
 } from '../../features/gems/presentation/widgets/gem_links';
 import { GuestNotes, ReaderNotes } from '../../features/gems/presentation/widgets/gem_notes';
 import styles from '../../features/gems/presentation/widgets/gem_page.module.css';
-import { BACK, gemPageTexts } from '../../features/gems/presentation/widgets/gem_page_texts';
 import { GemPhotoGallery } from '../../features/gems/presentation/widgets/gem_photo_gallery';
 import { GemSummary } from '../../features/gems/presentation/widgets/gem_summary';
 import { VisitToggleButton } from '../../features/passport/presentation/widgets/visit_toggle_button';
@@ -92,7 +92,7 @@ function GemPageContent({ bloc, gemId }: { bloc: GemsBloc; gemId: string }) {
 
 function GemBody({ gem }: { gem: Gem }) {
   const isJapanese = useIsJapaneseLocale();
-  const texts = gemPageTexts(isJapanese);
+  const texts = textsFor(gemTexts, isJapanese);
   const navigation = useAppNavigation();
   const auth = useHolder(AuthBloc);
   const launcher = useRegistry().get(UrlLauncher);
@@ -123,7 +123,7 @@ function GemBody({ gem }: { gem: Gem }) {
     <>
       <div className={styles.floating}>
         <div className={styles.floatingRow}>
-          <KvBackButton tooltip={BACK} onClick={back} />
+          <KvBackButton onClick={back} />
           <div className={styles.floatingEnd}>
             <GemReportButton onClick={() => void showGemReportFlow(page, gem)} />
             <SaveGemButton gem={gem} signedIn={signedIn} />

@@ -1,16 +1,17 @@
 import { KvTabBar } from '@karuvo/ui';
 import { Outlet, useLocation } from 'react-router';
-import { useAppLocalizations, useIsJapaneseLocale } from '../../core/l10n';
+import { useAppLocalizations, useTexts } from '../../core/l10n';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import styles from './app_shell.module.css';
 import { activeTabIndex, shellTabItems } from './shell_tabs';
+import { routingTexts } from './texts';
 
 /** The three main tabs: the current tab's page above the bottom tab bar. */
 export function AppShell() {
   const tabs = shellTabItems(useAppLocalizations());
   const { pathname } = useLocation();
   const { go } = useAppNavigation();
-  const japanese = useIsJapaneseLocale();
+  const texts = useTexts(routingTexts);
   return (
     <div className={styles.shell}>
       <div className={styles.page}>
@@ -21,7 +22,7 @@ export function AppShell() {
           items={tabs}
           currentIndex={activeTabIndex(pathname)}
           onSelect={(index) => go(tabs[index]!.route)}
-          label={japanese ? 'メインメニュー' : 'Main'}
+          label={texts.tabBar}
         />
       </div>
     </div>

@@ -1,24 +1,12 @@
 import { KvCta, KvMessageColumn, KvText, KvWashi } from '@karuvo/ui';
-import { useIsJapaneseLocale } from '../../core/l10n';
+import { useTexts } from '../../core/l10n';
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { Routes } from '../../core/navigation/routes';
-
-const texts = {
-  en: {
-    title: 'Page not found',
-    body: 'There is nothing at this address.',
-    back: 'Back to the areas',
-  },
-  ja: {
-    title: 'ページが見つかりません',
-    body: 'このアドレスには何もありません。',
-    back: 'エリアに戻る',
-  },
-};
+import { routingTexts } from './texts';
 
 /** The page of a location that matches no route, with a way back to the start. */
 export function NotFoundPage() {
-  const text = texts[useIsJapaneseLocale() ? 'ja' : 'en'];
+  const text = useTexts(routingTexts).notFound;
   const { go } = useAppNavigation();
   return (
     <KvWashi>

@@ -14,3 +14,5 @@ export {
   useAppLocalizations,
   useIsJapaneseLocale,
 } from './app_localizations_scope';
+export { type BilingualTexts, textsFor, useTexts } from './bilingual_texts';
+export { commonTexts } from './common_texts';

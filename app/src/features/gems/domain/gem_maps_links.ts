@@ -1,4 +1,5 @@
 import { BuildSettings } from '../../../core/config/build_settings';
+import type { BilingualTexts } from '../../../core/l10n/bilingual_texts';
 import type { UrlLauncher } from '../../../core/platform/url_launcher';
 import type { GemFields } from './entities/gem';
 import { trimText } from './gem_text';
@@ -181,3 +182,13 @@ export async function launchFirstMapsUri(
 export function openGemInGoogleMaps(gem: GemPlace, launcher: UrlLauncher): Promise<boolean> {
   return launchFirstMapsUri(googleMapsUrisForGem(gem), launcher);
 }
+
+/** The name of the Google Maps link on the spot page's chip and the map's spot card. */
+export const googleMapsTexts: BilingualTexts<{ googleMaps: string }> = {
+  en: { googleMaps: 'Google Maps' },
+  ja: { googleMaps: 'Google マップ' },
+};
+
+/** The toast when none of a spot's addresses opened, English in both languages, and its time. */
+export const MAPS_FAILED_TOAST = "Couldn't open Google Maps.";
+export const MAPS_FAILED_TOAST_MS = 4000;

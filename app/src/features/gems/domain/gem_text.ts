@@ -2,6 +2,7 @@
  * Pure rules that turn a spot's editorial free text into what the spot page
  * shows. None of them fails.
  */
+import type { Gem } from './entities/gem';
 
 // Unicode White_Space is JavaScript's \s plus U+0085; \s already holds U+FEFF and U+3000.
 const LEADING_SPACE = /^[\s\u0085]+/;
@@ -103,4 +104,13 @@ export function tagLabelOf(key: string): string {
 /** The labels of the tags that are shown: tags whose label is empty are left out. */
 export function shownTagLabels(tags: readonly string[]): string[] {
   return tags.map(tagLabelOf).filter((label) => label !== '');
+}
+
+/** The titles by language: the first is the large one, the second (muted) may be absent. */
+export function gemTitles(gem: Gem, isJapanese: boolean): [string, string | undefined] {
+  const japaneseTitle = gem.titleJp !== undefined && gem.titleJp !== '' ? gem.titleJp : undefined;
+  if (isJapanese) {
+    return japaneseTitle ? [japaneseTitle, gem.title || undefined] : [gem.title, undefined];
+  }
+  return [gem.title, japaneseTitle];
 }

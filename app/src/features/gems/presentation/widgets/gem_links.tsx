@@ -1,14 +1,14 @@
 import { KvLinkChip, type KvOverlays } from '@karuvo/ui';
 import type { UrlLauncher } from '../../../../core/platform/url_launcher';
 import type { Gem } from '../../domain/entities/gem';
-import { googleMapsUriForGem, openGemInGoogleMaps } from '../../domain/gem_maps_links';
-import styles from './gem_page.module.css';
 import {
-  type GemPageTexts,
-  INSTAGRAM,
+  googleMapsUriForGem,
   MAPS_FAILED_TOAST,
   MAPS_FAILED_TOAST_MS,
-} from './gem_page_texts';
+  openGemInGoogleMaps,
+} from '../../domain/gem_maps_links';
+import type { GemTexts } from '../texts';
+import styles from './gem_page.module.css';
 import { readLenientUrl } from './lenient_url';
 
 /** One chip of the links section. */
@@ -19,11 +19,11 @@ export interface ExternalLink {
 }
 
 /** Google Maps, the website and Instagram, each when the spot has a readable address for it. */
-export function gemExternalLinks(gem: Gem, texts: GemPageTexts): ExternalLink[] {
+export function gemExternalLinks(gem: Gem, texts: GemTexts): ExternalLink[] {
   const candidates = [
     { label: texts.googleMaps, uri: googleMapsUriForGem(gem), isGoogleMaps: true },
     { label: texts.website, uri: readLenientUrl(gem.websiteUrl), isGoogleMaps: false },
-    { label: INSTAGRAM, uri: readLenientUrl(gem.instagramUrl), isGoogleMaps: false },
+    { label: texts.instagram, uri: readLenientUrl(gem.instagramUrl), isGoogleMaps: false },
   ];
   return candidates.filter((link): link is ExternalLink => link.uri !== undefined);
 }
@@ -64,7 +64,7 @@ export function GemLinks({
   onOpen,
 }: {
   links: readonly ExternalLink[];
-  texts: GemPageTexts;
+  texts: GemTexts;
   onOpen: (link: ExternalLink) => void;
 }) {
   if (links.length === 0) return null;

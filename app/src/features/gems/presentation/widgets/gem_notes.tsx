@@ -1,14 +1,14 @@
 import { KvCta, KvEyebrowKanji, KvRule } from '@karuvo/ui';
 import type { Gem } from '../../domain/entities/gem';
 import { accessStepsOf, hasCuratedGemCopy, paragraphsOf } from '../../domain/gem_text';
+import type { GemTexts } from '../texts';
 import styles from './gem_page.module.css';
-import { type GemPageTexts, SIGNATURE_EYEBROW } from './gem_page_texts';
 import { readLenientUrl } from './lenient_url';
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** What a guest gets instead of the long-form notes: an invitation to sign up. */
-export function GuestNotes({ texts, onSignIn }: { texts: GemPageTexts; onSignIn: () => void }) {
+export function GuestNotes({ texts, onSignIn }: { texts: GemTexts; onSignIn: () => void }) {
   return (
     <div className={styles.section}>
       <p className={styles.muted}>{texts.guestNotes}</p>
@@ -48,7 +48,7 @@ export function ReaderNotes({
 }: {
   gem: Gem;
   description: string;
-  texts: GemPageTexts;
+  texts: GemTexts;
   onOpenBooking: (uri: string) => void;
 }) {
   const curated = hasCuratedGemCopy(description);
@@ -69,7 +69,7 @@ export function ReaderNotes({
       )}
       {curated && gem.signatureItems.length > 0 && (
         <div className={styles.section}>
-          <KvEyebrowKanji text={SIGNATURE_EYEBROW} size={12} />
+          <KvEyebrowKanji text={texts.signatureEyebrow} size={12} />
           <Bullets items={gem.signatureItems} />
         </div>
       )}

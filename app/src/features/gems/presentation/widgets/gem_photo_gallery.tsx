@@ -1,11 +1,11 @@
 import { KvGallery } from '@karuvo/ui';
 import type { Gem } from '../../domain/entities/gem';
 import { gemGalleryImageUrls } from '../../domain/gem_gallery';
+import type { GemTexts } from '../texts';
 import styles from './gem_page.module.css';
-import type { GemPageTexts } from './gem_page_texts';
 
 /** The spot's photos, swiped sideways, with the featured tag in the corner. */
-export function GemPhotoGallery({ gem, texts }: { gem: Gem; texts: GemPageTexts }) {
+export function GemPhotoGallery({ gem, texts }: { gem: Gem; texts: GemTexts }) {
   return (
     <KvGallery
       photos={gemGalleryImageUrls(gem)}

@@ -1,9 +1,9 @@
 import { KvCategory, KvChip, KvEyebrowKanji, KvTierBadge, kvTierOf } from '@karuvo/ui';
 import { categoryLabelOf, useAppLocalizations } from '../../../../core/l10n';
 import type { Gem } from '../../domain/entities/gem';
-import { shownTagLabels } from '../../domain/gem_text';
+import { gemTitles, shownTagLabels } from '../../domain/gem_text';
+import type { GemTexts } from '../texts';
 import styles from './gem_page.module.css';
-import type { GemPageTexts } from './gem_page_texts';
 
 const FACT_SEPARATOR = '   ·   ';
 
@@ -12,14 +12,6 @@ const present = (text: string | undefined): text is string => text !== undefined
 /** The eyebrow: the category's kanji mark and its label in capitals, the empty ones left out. */
 export function gemEyebrow(kanji: string, label: string): string {
   return [kanji, label.toUpperCase()].filter((part) => part !== '').join('  ');
-}
-
-/** The titles by language: the first is the large one, the second (muted) may be absent. */
-export function gemTitles(gem: Gem, isJapanese: boolean): [string, string | undefined] {
-  if (isJapanese) {
-    return present(gem.titleJp) ? [gem.titleJp, gem.title || undefined] : [gem.title, undefined];
-  }
-  return [gem.title, present(gem.titleJp) ? gem.titleJp : undefined];
 }
 
 /** Cuisine and price band joined, or undefined when neither is given. */
@@ -48,7 +40,7 @@ export function GemSummary({
   isJapanese,
 }: {
   gem: Gem;
-  texts: GemPageTexts;
+  texts: GemTexts;
   isJapanese: boolean;
 }) {
   const localizations = useAppLocalizations();

@@ -13,13 +13,22 @@ import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { useHolderState } from '../../../../core/bloc/react';
 import { BuildSettings } from '../../../../core/config/build_settings';
 import { useRegistry, useScreenHolder } from '../../../../core/di';
-import { categoryLabelOf, useAppLocalizations, useIsJapaneseLocale } from '../../../../core/l10n';
+import {
+  categoryLabelOf,
+  textsFor,
+  useAppLocalizations,
+  useIsJapaneseLocale,
+} from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/navigation/app_navigation';
 import { Routes } from '../../../../core/navigation/routes';
 import { UrlLauncher } from '../../../../core/platform/url_launcher';
 import { prefectureNameOf } from '../../../../core/region/macro_regions';
 import type { MapGem } from '../../../gems/domain/entities/map_gem';
-import { openGemInGoogleMaps } from '../../../gems/domain/gem_maps_links';
+import {
+  MAPS_FAILED_TOAST,
+  MAPS_FAILED_TOAST_MS,
+  openGemInGoogleMaps,
+} from '../../../gems/domain/gem_maps_links';
 import {
   distanceLabel,
   type SpotDistance,
@@ -28,9 +37,9 @@ import {
 } from '../../domain/map_spots';
 import { MapBloc, MapEvent, type MapState } from '../blocs/map_bloc';
 import { preparedMap, startMap } from '../blocs/map_preparation';
+import { type MapTexts, mapTexts } from '../texts';
 import type { MapCanvasProps } from '../widgets/map_canvas';
 import styles from '../widgets/map_screen.module.css';
-import { MAPS_FAILED_TOAST_MS, type MapTexts, mapTexts } from '../widgets/map_texts';
 
 // MapLibre is a chunk of its own: the list and the chips show before it has loaded. It is
 // fetched with this module, while the route still waits for its guard, not at the first render.
@@ -97,7 +106,7 @@ export function MapScreen({
   );
   const state = useHolderState(bloc);
   const isJapanese = useIsJapaneseLocale();
-  const texts = mapTexts(isJapanese);
+  const texts = textsFor(mapTexts, isJapanese);
   const navigation = useAppNavigation();
   const [styleUrl] = useState(streetStyleUrl);
   const MapCanvas = useMapCanvas();
@@ -119,7 +128,7 @@ export function MapScreen({
   return (
     <KvWashi className={styles.page}>
       <header className={styles.header}>
-        <KvBackButton tooltip={texts.back} onClick={back} />
+        <KvBackButton onClick={back} />
         <h1 className={styles.title}>{texts.title}</h1>
         <button
           type="button"
@@ -215,7 +224,7 @@ function SpotCard({
   const title = titleOf(gem, isJapanese);
   const openMaps = async () => {
     if (!(await openGemInGoogleMaps(gem, launcher))) {
-      overlays.toast(texts.mapsFailed, MAPS_FAILED_TOAST_MS);
+      overlays.toast(MAPS_FAILED_TOAST, MAPS_FAILED_TOAST_MS);
     }
   };
   return (

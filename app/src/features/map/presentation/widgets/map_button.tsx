@@ -1,9 +1,9 @@
 import { KvRoundButton } from '@karuvo/ui';
-import { useIsJapaneseLocale } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/navigation/app_navigation';
 import { Routes } from '../../../../core/navigation/routes';
+import { mapTexts } from '../texts';
 import styles from './map_button.module.css';
-import { mapTexts } from './map_texts';
 
 /**
  * The round map button of a page: opens the map over all spots, or over the spots of the
@@ -17,7 +17,7 @@ export function MapButton({
   collectionId?: string;
 }) {
   const navigation = useAppNavigation();
-  const texts = mapTexts(useIsJapaneseLocale());
+  const texts = useTexts(mapTexts);
   return (
     <span className={styles.mapButton}>
       <KvRoundButton

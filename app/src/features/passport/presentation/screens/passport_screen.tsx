@@ -1,12 +1,13 @@
 import { KvBackButton, KvCta, KvHanko, KvLoader, KvProgressBar, KvWashi } from '@karuvo/ui';
 import { useHolderState } from '../../../../core/bloc/react';
 import { useScreenHolder } from '../../../../core/di/screen_holder';
-import { useIsJapaneseLocale } from '../../../../core/l10n';
+import { textsFor, useIsJapaneseLocale } from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/navigation/app_navigation';
 import { Routes } from '../../../../core/navigation/routes';
 import type { JapanRegion } from '../../../../core/region/japan_region';
 import { prefectureNameOf } from '../../../../core/region/macro_regions';
 import type { Gem } from '../../../gems/domain/entities/gem';
+import { gemTitles } from '../../../gems/domain/gem_text';
 import { type RegionProgress, regionStampId } from '../../domain/entities/passport';
 import { PassportEvent, type PassportReady } from '../blocs/passport_bloc';
 import {
@@ -14,25 +15,23 @@ import {
   VisitedRegionEvent,
   type VisitedRegionState,
 } from '../blocs/visited_region_bloc';
+import { type PassportTexts, passportTexts } from '../texts';
 import styles from '../widgets/passport_screen.module.css';
-import { type PassportTexts, passportTexts } from '../widgets/passport_texts';
 import { usePassportBloc } from '../widgets/use_passport_bloc';
-
-const BACK = 'Back';
 
 /** The visit passport ("/passport"): progress and stamp per region; guests are asked to sign in. */
 export function PassportScreen() {
   const bloc = usePassportBloc();
   const state = useHolderState(bloc);
   const isJapanese = useIsJapaneseLocale();
-  const texts = passportTexts(isJapanese);
+  const texts = textsFor(passportTexts, isJapanese);
   const navigation = useAppNavigation();
   const back = () => (navigation.canPop ? navigation.pop() : navigation.go(Routes.profile));
 
   return (
     <KvWashi className={styles.page}>
       <header className={styles.header}>
-        <KvBackButton tooltip={BACK} onClick={back} />
+        <KvBackButton onClick={back} />
       </header>
       <main className={styles.body}>
         <h1 className={styles.title}>{texts.title}</h1>
@@ -190,7 +189,7 @@ function VisitedSpots({
                 className={styles.spotLink}
                 onClick={() => navigation.push(Routes.gemDetailFor(gem.id))}
               >
-                {isJapanese && gem.titleJp ? gem.titleJp : gem.title}
+                {gemTitles(gem, isJapanese)[0]}
                 {gem.prefecture && (
                   <span className={styles.spotPlace}>
                     {prefectureNameOf(gem.prefecture, isJapanese)}

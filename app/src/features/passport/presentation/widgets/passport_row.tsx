@@ -1,15 +1,15 @@
 import { KvListTile } from '@karuvo/ui';
 import { useHolderState } from '../../../../core/bloc/react';
-import { useIsJapaneseLocale } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import { useAppNavigation } from '../../../../core/navigation/app_navigation';
 import { Routes } from '../../../../core/navigation/routes';
-import { passportTexts } from './passport_texts';
+import { passportTexts } from '../texts';
 import { usePassportBloc } from './use_passport_bloc';
 
 /** The profile's row that opens the passport, with the number of visited spots once known. */
 export function PassportRow() {
   const state = useHolderState(usePassportBloc());
-  const texts = passportTexts(useIsJapaneseLocale());
+  const texts = useTexts(passportTexts);
   const navigation = useAppNavigation();
   return (
     <KvListTile

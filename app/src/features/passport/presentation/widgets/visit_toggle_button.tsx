@@ -1,12 +1,12 @@
 import { useKvOverlays } from '@karuvo/ui';
 import { useEffect } from 'react';
 import { useHolderState } from '../../../../core/bloc/react';
-import { useIsJapaneseLocale } from '../../../../core/l10n';
+import { useTexts } from '../../../../core/l10n';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { regionOfStamp } from '../../domain/entities/passport';
 import { PassportEvent } from '../blocs/passport_bloc';
+import { passportTexts } from '../texts';
 import styles from './passport.module.css';
-import { passportTexts } from './passport_texts';
 import { usePassportBloc } from './use_passport_bloc';
 
 const STAMP_TOAST_MS = 4000;
@@ -23,7 +23,7 @@ export function VisitToggleButton({ gem, signedIn }: { gem: Gem; signedIn: boole
 function VisitToggle({ gem }: { gem: Gem }) {
   const bloc = usePassportBloc();
   const state = useHolderState(bloc);
-  const texts = passportTexts(useIsJapaneseLocale());
+  const texts = useTexts(passportTexts);
   const { overlays, host } = useKvOverlays();
 
   useEffect(() => {

@@ -1,9 +1,9 @@
 import { KvRoundButton } from '@karuvo/ui';
-import { useIsJapaneseLocale } from '../../../../core/l10n';
-import { gemReportTexts } from './gem_report_texts';
+import { useTexts } from '../../../../core/l10n';
+import { gemReportTexts } from '../texts';
 
 /** The round flag button that starts a report; its tooltip is its name. */
 export function GemReportButton({ onClick }: { onClick: () => void }) {
-  const texts = gemReportTexts(useIsJapaneseLocale());
+  const texts = useTexts(gemReportTexts);
   return <KvRoundButton icon="flag" tooltip={texts.reportButton} onClick={onClick} />;
 }

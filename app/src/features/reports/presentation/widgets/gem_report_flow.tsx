@@ -1,7 +1,8 @@
 import type { KvOverlays } from '@karuvo/ui';
+import { textsFor } from '../../../../core/l10n';
 import type { Gem } from '../../../gems/domain/entities/gem';
+import { gemReportTexts } from '../texts';
 import { GemReportSheet } from './gem_report_sheet';
-import { gemReportTexts } from './gem_report_texts';
 import { askInDialog, tellInDialog } from './report_dialogs';
 
 /** What the report flow needs of the spot page that starts it. */
@@ -22,7 +23,7 @@ export interface GemReportPage {
  */
 export async function showGemReportFlow(page: GemReportPage, gem: Gem): Promise<void> {
   const { overlays, isJapanese } = page;
-  const texts = gemReportTexts(isJapanese);
+  const texts = textsFor(gemReportTexts, isJapanese);
   const userId = page.signedInUserId();
   if (userId === undefined) {
     const signIn = await askInDialog(overlays, {

@@ -1,11 +1,13 @@
 import { KvBottomSheet, KvChip, KvCta, type KvOverlays } from '@karuvo/ui';
 import { useEffect, useRef, useState } from 'react';
+import { BuildSettings } from '../../../../core/config/build_settings';
 import { useRegistry } from '../../../../core/di/registry_scope';
+import { textsFor } from '../../../../core/l10n';
 import type { Gem } from '../../../gems/domain/entities/gem';
 import { GemReportRemoteDataSource } from '../../data/datasources/gem_report_remote_data_source';
 import { REPORT_REASONS } from '../../domain/entities/report_reason';
+import { gemReportTexts } from '../texts';
 import styles from './gem_report_sheet.module.css';
-import { gemReportTexts, reportSupportEmail } from './gem_report_texts';
 import { tellInDialog } from './report_dialogs';
 
 export interface GemReportSheetProps {
@@ -31,7 +33,7 @@ export function GemReportSheet({
   onDismiss,
 }: GemReportSheetProps) {
   const reports = useRegistry().get(GemReportRemoteDataSource);
-  const texts = gemReportTexts(isJapanese);
+  const texts = textsFor(gemReportTexts, isJapanese);
   const [reason, setReason] = useState<string>();
   const [notes, setNotes] = useState('');
   const [sending, setSending] = useState(false);
@@ -59,7 +61,7 @@ export function GemReportSheet({
       setSending(false);
       void tellInDialog(overlays, {
         title: texts.failureTitle,
-        content: texts.failureContent(reportSupportEmail),
+        content: texts.failureContent(BuildSettings.supportEmail),
         acknowledge: texts.gotIt,
       });
       return;
@@ -75,7 +77,7 @@ export function GemReportSheet({
         {REPORT_REASONS.map((choice) => (
           <KvChip
             key={choice.code}
-            label={isJapanese ? choice.labelJa : choice.label}
+            label={texts.reasonLabel(choice)}
             selected={choice.code === reason}
             onClick={() => {
               if (sending) return;

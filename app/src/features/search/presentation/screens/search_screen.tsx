@@ -39,7 +39,7 @@ export function SearchScreen() {
     <div lang="en" className={styles.language}>
       <KvWashi className={styles.screen}>
         <header className={styles.bar}>
-          <KvBackButton onClick={back} tooltip="Back" />
+          <KvBackButton onClick={back} />
           <div className={styles.field}>
             <KvSearchField
               active

@@ -1,10 +1,20 @@
-const english = {
+import type { BilingualTexts } from '../../../core/l10n';
+import { googleMapsTexts } from '../domain/gem_maps_links';
+
+/** The same in both languages. */
+const sameInBoth = {
+  signatureEyebrow: '名物  SIGNATURE',
+  instagram: 'Instagram',
+};
+
+const en = {
+  ...googleMapsTexts.en,
+  ...sameInBoth,
   photos: 'Photos',
   photoOf: (position: number, count: number) => `photo ${position} of ${count}`,
   featured: 'FEATURED',
   near: (station: string) => `Near ${station}`,
   links: 'LINKS',
-  googleMaps: 'Google Maps',
   website: 'Website',
   guestNotes: 'Sign up to see the details, signature dishes, and how to find this one.',
   signUp: 'Sign in or create a free account',
@@ -19,13 +29,14 @@ const english = {
   booking: 'Booking',
 };
 
-const japanese: typeof english = {
+const ja: typeof en = {
+  ...googleMapsTexts.ja,
+  ...sameInBoth,
   photos: '写真',
   photoOf: (position: number, count: number) => `写真 ${position} / ${count}`,
   featured: '注目',
   near: (station: string) => `${station} 付近`,
   links: 'リンク',
-  googleMaps: 'Google マップ',
   website: 'ウェブサイト',
   guestNotes: '詳細、名物、行き方を見るにはサインアップしてください。',
   signUp: 'サインイン / 無料アカウント作成',
@@ -39,15 +50,7 @@ const japanese: typeof english = {
   booking: '予約',
 };
 
-export type GemPageTexts = typeof english;
+export type GemTexts = typeof en;
 
-/** The spot page's texts in the app's language. */
-export const gemPageTexts = (isJapanese: boolean): GemPageTexts =>
-  isJapanese ? japanese : english;
-
-/** The same in both languages. */
-export const SIGNATURE_EYEBROW = '名物  SIGNATURE';
-export const INSTAGRAM = 'Instagram';
-export const BACK = 'Back';
-export const MAPS_FAILED_TOAST = "Couldn't open Google Maps.";
-export const MAPS_FAILED_TOAST_MS = 4000;
+/** The texts of the spot page and of the spot lists. */
+export const gemTexts: BilingualTexts<GemTexts> = { en, ja };

@@ -1,15 +1,16 @@
-import { BuildSettings } from '../../../../core/config/build_settings';
+import { type BilingualTexts, commonTexts } from '../../../core/l10n';
+import type { ReportReason } from '../domain/entities/report_reason';
 
-const english = {
+const en = {
+  ...commonTexts.en,
   reportButton: 'Report an issue',
   signInTitle: 'Sign in to report an issue so we can follow up if needed.',
-  cancel: 'Cancel',
-  signIn: 'Sign in',
   confirmTitle: 'Spot something wrong?',
   confirmContent:
     "We try our best to keep the information in Karuvo up to date, but mistakes happen. If something looks off (closed, moved, wrong photo), please let us know and we'll fix it as quickly as we can.",
   confirmAction: 'Report an issue',
   sheetHeading: 'Report this spot',
+  reasonLabel: (reason: ReportReason) => reason.label,
   notesHint: 'Anything else we should know? (optional)',
   send: 'Send report',
   sending: 'Sending…',
@@ -22,16 +23,16 @@ const english = {
     `Couldn't open your mail app to send the report. Please try again, or email ${supportEmail}.`,
 };
 
-const japanese: typeof english = {
+const ja: typeof en = {
+  ...commonTexts.ja,
   reportButton: '問題を報告',
   signInTitle: 'フォローアップのため、報告にはサインインが必要です。',
-  cancel: 'キャンセル',
-  signIn: 'サインイン',
   confirmTitle: '情報に誤りがありますか？',
   confirmContent:
     'Karuvo の情報はできる限り正確に保つよう努めていますが、誤りが生じることもあります。閉店、移転、写真の間違いなどお気づきの点があれば、お知らせください。できるだけ早く修正いたします。',
   confirmAction: '問題を報告',
   sheetHeading: 'このスポットを報告',
+  reasonLabel: (reason: ReportReason) => reason.labelJa,
   notesHint: '補足があればご記入ください（任意）',
   send: '送信',
   sending: '送信中…',
@@ -44,11 +45,7 @@ const japanese: typeof english = {
     `メールアプリを開けませんでした。もう一度試すか、${supportEmail} まで直接ご連絡ください。`,
 };
 
-export type GemReportTexts = typeof english;
+export type GemReportTexts = typeof en;
 
-/** The report flow's texts in the app's language. */
-export const gemReportTexts = (isJapanese: boolean): GemReportTexts =>
-  isJapanese ? japanese : english;
-
-/** Where reports go: named in the failure dialog so the user can write by hand. */
-export const reportSupportEmail = BuildSettings.supportEmail;
+/** The texts of the report button and of the report flow's dialogs and sheet. */
+export const gemReportTexts: BilingualTexts<GemReportTexts> = { en, ja };

@@ -1,4 +1,5 @@
-import type { JapanRegion } from '../../../../core/region/japan_region';
+import { type BilingualTexts, commonTexts } from '../../../core/l10n';
+import type { JapanRegion } from '../../../core/region/japan_region';
 
 /** A date formatter made on first use: building one loads locale data (tens of milliseconds on a
  * phone), and the spot pages that load these texts rarely show a stamp date. */
@@ -13,12 +14,11 @@ function lazyDateFormat(locale: string, options: Intl.DateTimeFormatOptions) {
 const dateEn = lazyDateFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
 const dateJa = lazyDateFormat('ja-JP', { year: 'numeric', month: 'long', day: 'numeric' });
 
-const english = {
+const en = {
+  ...commonTexts.en,
   title: 'Passport',
   intro: 'Mark the spots you have been to. Three in a region earn its stamp.',
   guest: 'Sign in to see your passport.',
-  signIn: 'Sign in',
-  retry: 'Try again',
   empty: 'No spots in the catalogue yet.',
   regionName: (region: JapanRegion) => region.label,
   progress: (visited: number, total: number) => `${visited} of ${total} visited`,
@@ -31,12 +31,11 @@ const english = {
   passportSummary: (count: number) => (count === 1 ? '1 spot visited' : `${count} spots visited`),
 };
 
-const japanese: typeof english = {
+const ja: typeof en = {
+  ...commonTexts.ja,
   title: 'パスポート',
   intro: '訪れたスポットを記録しましょう。地方ごとに 3 か所でスタンプがもらえます。',
   guest: 'パスポートを見るにはサインインしてください。',
-  signIn: 'サインイン',
-  retry: '再試行',
   empty: 'まだスポットがありません。',
   regionName: (region: JapanRegion) => region.kanji,
   progress: (visited: number, total: number) => `${total} 件中 ${visited} 件訪問`,
@@ -49,7 +48,7 @@ const japanese: typeof english = {
   passportSummary: (count: number) => `${count} 件訪問`,
 };
 
-export type PassportTexts = typeof english;
+export type PassportTexts = typeof en;
 
-export const passportTexts = (isJapanese: boolean): PassportTexts =>
-  isJapanese ? japanese : english;
+/** The texts of the passport page, of its row on the profile and of the spot page's visit button. */
+export const passportTexts: BilingualTexts<PassportTexts> = { en, ja };
