@@ -45,3 +45,33 @@ test('a tab page that throws shows a message under the tab bar, the other tabs s
   await expect(page.getByRole('heading', { level: 1, name: 'Saved' })).toBeVisible();
   await expect(failed).toBeHidden();
 });
+
+test('a page whose code is gone after a new deployment reloads the app once, then shows the message', async ({
+  page,
+  backend,
+}) => {
+  const savedChunk = /\/assets\/saved_screen-[\w-]+\.js$/;
+  await page.route(savedChunk, (route) => route.fulfill({ status: 404 }));
+  let loads = 0;
+  page.on('load', () => {
+    loads += 1;
+  });
+  await backend.pointAppAt(page);
+  await skipOnboarding(page);
+  await page.goto('/explore');
+  await expect(page.getByRole('heading', { name: 'Regions and Prefectures' })).toBeVisible();
+  expect(loads).toBe(1);
+
+  await page.getByRole('button', { name: 'Saved' }).click();
+  const failed = page.getByRole('heading', { name: 'Something went wrong' });
+  await expect(failed).toBeVisible();
+  // One reload to fetch the new version's code; when that fails too, the message stays.
+  expect(loads).toBe(2);
+  await expect(page).toHaveURL(/\/saved$/);
+  await expect(page.getByRole('button', { name: 'Saved' })).toHaveAttribute('aria-current', 'page');
+
+  await page.unroute(savedChunk);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Saved' })).toBeVisible();
+  expect(loads).toBe(3);
+});

@@ -21,6 +21,7 @@ import type { StartupGateBloc } from '../../features/startup_gates/presentation/
 import { appRedirect, settledRedirect } from './app_redirect';
 import { AppShell } from './app_shell';
 import { NotFoundPage } from './not_found_page';
+import { pageCodeOf } from './page_code';
 import { PageErrorPage } from './page_error';
 import { FailWhenSwitchedOn } from './render_failure_switch';
 
@@ -153,12 +154,13 @@ function pageLoaderOf(routes: () => readonly RouteObject[]): PageLoader {
 
 /**
  * Every route with the error page as its boundary, so a page that fails leaves its parent (the
- * tab bar) and the other routes alone.
+ * tab bar) and the other routes alone; a page whose code fails to load fails as that page.
  */
 function withPageErrors(routes: RouteObject[]): RouteObject[] {
   return routes.map((route) => ({
     ...route,
     ErrorBoundary: PageErrorPage,
+    ...(route.lazy && { lazy: pageCodeOf(route.path ?? '/', route.lazy) }),
     ...(route.children && { children: withPageErrors(route.children) }),
   })) as RouteObject[];
 }
