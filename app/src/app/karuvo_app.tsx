@@ -9,6 +9,7 @@ import { SeasonSetting } from '../core/theme/season';
 import { resolveAppLanguage } from './app_language';
 import { AppRootHolders } from './app_root_holders';
 import { useDeviceLanguages } from './device_languages';
+import { logPageError } from './routing/page_error';
 import { ServiceUnavailable } from './service_unavailable';
 
 // One root per registry: a development double render must not build a second router.
@@ -78,7 +79,7 @@ function AppFrame({ root }: { root: AppRootHolders }) {
   return (
     <KvThemeRoot theme={theme}>
       <AppLocalizationsScope locale={language}>
-        <RouterProvider router={root.router} />
+        <RouterProvider router={root.router} onError={logPageError} />
       </AppLocalizationsScope>
     </KvThemeRoot>
   );

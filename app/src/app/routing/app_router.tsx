@@ -21,15 +21,26 @@ import type { StartupGateBloc } from '../../features/startup_gates/presentation/
 import { appRedirect, settledRedirect } from './app_redirect';
 import { AppShell } from './app_shell';
 import { NotFoundPage } from './not_found_page';
+import { pageCodeOf } from './page_code';
+import { PageErrorPage } from './page_error';
+import { FailWhenSwitchedOn } from './render_failure_switch';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** A page's element. Development builds let a test make the page throw; production drops that. */
+function pageElement(page: ReactElement): ReactElement {
+  return import.meta.env.DEV ? <FailWhenSwitchedOn>{page}</FailWhenSwitchedOn> : page;
+}
 
 /** A screen module loaded on first visit, so each screen is a chunk of its own. */
 function screen<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
 ): RouteObject['lazy'] {
-  return async () => ({ Component: pick(await load()) });
+  return async () => {
+    const Page = pick(await load());
+    return { element: pageElement(<Page />) };
+  };
 }
 
 interface RouteInput {
@@ -58,7 +69,7 @@ function screenWithInput<M>(
   return {
     element: async () => {
       const module = await load();
-      return <WithRouteInput render={(input) => render(module, input)} />;
+      return pageElement(<WithRouteInput render={(input) => render(module, input)} />);
     },
   };
 }
@@ -141,12 +152,25 @@ function pageLoaderOf(routes: () => readonly RouteObject[]): PageLoader {
   };
 }
 
+/**
+ * Every route with the error page as its boundary, so a page that fails leaves its parent (the
+ * tab bar) and the other routes alone; a page whose code fails to load fails as that page.
+ */
+function withPageErrors(routes: RouteObject[]): RouteObject[] {
+  return routes.map((route) => ({
+    ...route,
+    ErrorBoundary: PageErrorPage,
+    ...(route.lazy && { lazy: pageCodeOf(route.path ?? '/', route.lazy) }),
+    ...(route.children && { children: withPageErrors(route.children) }),
+  })) as RouteObject[];
+}
+
 function appRoutes(
   guard: RouteObject['loader'],
   destination: IntendedDestination,
   prepare: RoutePreparations,
 ): RouteObject[] {
-  const table: RouteObject[] = [
+  const table: RouteObject[] = withPageErrors([
     {
       path: '/',
       loader: guard,
@@ -289,7 +313,7 @@ function appRoutes(
         { path: '*', Component: NotFoundPage },
       ],
     },
-  ];
+  ]);
   return table;
 }
 

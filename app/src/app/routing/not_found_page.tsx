@@ -6,18 +6,18 @@ import { routingTexts } from './texts';
 
 /** The page of a location that matches no route, with a way back to the start. */
 export function NotFoundPage() {
-  const text = useTexts(routingTexts).notFound;
+  const { notFound, backToAreas } = useTexts(routingTexts);
   const { go } = useAppNavigation();
   return (
     <KvWashi>
       <KvMessageColumn>
         <KvText variant="headlineMedium" as="h1">
-          {text.title}
+          {notFound.title}
         </KvText>
         <KvText variant="bodyMedium" as="p">
-          {text.body}
+          {notFound.body}
         </KvText>
-        <KvCta label={text.back} onClick={() => go(Routes.explore)} />
+        <KvCta label={backToAreas} onClick={() => go(Routes.explore)} />
       </KvMessageColumn>
     </KvWashi>
   );

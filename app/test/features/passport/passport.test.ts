@@ -252,13 +252,13 @@ describe('PassportBloc', () => {
     auth.report(alice);
     await settle();
     expect(bloc.state).toEqual(
-      PassportState.ready({ snapshot: snapshotOf('g1'), awardedRare: awarded, regions: kansai }),
+      PassportState.ready({ snapshot: snapshotOf('g1'), awardedStamps: awarded, regions: kansai }),
     );
     fail = true;
     bloc.add(PassportEvent.refresh());
     await settle();
     expect(bloc.state).toEqual(
-      PassportState.ready({ snapshot: snapshotOf('g1'), awardedRare: awarded, regions: kansai }),
+      PassportState.ready({ snapshot: snapshotOf('g1'), awardedStamps: awarded, regions: kansai }),
     );
     auth.report(alice);
     await settle();
@@ -433,7 +433,7 @@ describe('visits and stamps', () => {
       new AwardStampParams(alice.id, 'region:kansai'),
     );
     expect(stamps).toEqual(['region:kansai']);
-    expect((bloc.state as PassportReady).awardedRare.has('region:kansai')).toBe(true);
+    expect((bloc.state as PassportReady).awardedStamps.has('region:kansai')).toBe(true);
     // Taken back and made again, or a fourth visit: no second award.
     for (const n of [3, 3, 4]) {
       bloc.add(PassportEvent.toggleVisit(kyoto(n)));

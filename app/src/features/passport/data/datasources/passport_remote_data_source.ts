@@ -49,32 +49,32 @@ export function awardedStampsOf(rows: readonly Row[]): AwardedStamps {
 }
 
 export class PassportRemoteDataSourceImpl implements PassportRemoteDataSource {
-  private readonly readVisits: (userId: string) => Promise<Row[]>;
-  private readonly readStamps: (userId: string) => Promise<Row[]>;
-
-  constructor(private readonly client: SupabaseClient) {
-    this.readVisits = async (userId) =>
-      dataOf(
-        await client
-          .from('user_visits')
-          .select<string, Row>('gem_id, visited_at, gems!inner(category)')
-          .eq('user_id', userId),
-      ) ?? [];
-    this.readStamps = async (userId) =>
-      dataOf(
-        await client
-          .from('user_awarded_stamps')
-          .select<string, Row>('stamp_id, awarded_at')
-          .eq('user_id', userId),
-      ) ?? [];
-  }
+  constructor(private readonly client: SupabaseClient) {}
 
   fetchVisits(userId: string): Promise<VisitedSnapshot> {
-    return serverCall(async () => visitedSnapshotOf(await this.readVisits(userId)));
+    return serverCall(async () =>
+      visitedSnapshotOf(
+        dataOf(
+          await this.client
+            .from('user_visits')
+            .select<string, Row>('gem_id, visited_at, gems!inner(category)')
+            .eq('user_id', userId),
+        ) ?? [],
+      ),
+    );
   }
 
   fetchAwardedStamps(userId: string): Promise<AwardedStamps> {
-    return serverCall(async () => awardedStampsOf(await this.readStamps(userId)));
+    return serverCall(async () =>
+      awardedStampsOf(
+        dataOf(
+          await this.client
+            .from('user_awarded_stamps')
+            .select<string, Row>('stamp_id, awarded_at')
+            .eq('user_id', userId),
+        ) ?? [],
+      ),
+    );
   }
 
   setVisited(userId: string, gemId: string, visited: boolean): Promise<void> {

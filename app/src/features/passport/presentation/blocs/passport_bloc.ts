@@ -30,7 +30,7 @@ export type PassportReady = {
   readonly snapshot: VisitedSnapshot;
   /** Spot ids whose visit toggle is running. */
   readonly pending: ReadonlySet<string>;
-  readonly awardedRare: AwardedStamps;
+  readonly awardedStamps: AwardedStamps;
   readonly regions: readonly RegionProgress[];
   readonly lastFailure: Failure | undefined;
 };
@@ -47,7 +47,7 @@ export const PassportState = {
   ready: (fields: {
     snapshot: VisitedSnapshot;
     pending?: ReadonlySet<string>;
-    awardedRare?: AwardedStamps;
+    awardedStamps?: AwardedStamps;
     regions?: readonly RegionProgress[];
     lastFailure?: Failure | undefined;
   }): PassportReady =>
@@ -55,7 +55,7 @@ export const PassportState = {
       type: 'ready',
       snapshot: fields.snapshot,
       pending: fields.pending ?? new Set<string>(),
-      awardedRare: fields.awardedRare ?? new Map(),
+      awardedStamps: fields.awardedStamps ?? new Map(),
       regions: fields.regions ?? [],
       lastFailure: fields.lastFailure,
     }),
@@ -223,7 +223,7 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
       state.type !== 'ready' ||
       progress === undefined ||
       progress.visitedCount < stampThreshold(progress) ||
-      state.awardedRare.has(stampId) ||
+      state.awardedStamps.has(stampId) ||
       this.awarding.has(stampId)
     ) {
       return;
@@ -237,7 +237,7 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
     emit(
       PassportState.ready({
         ...latest,
-        awardedRare: new Map(latest.awardedRare).set(stampId, stamp.awardedAt),
+        awardedStamps: new Map(latest.awardedStamps).set(stampId, stamp.awardedAt),
       }),
     );
     this.stampFeed.add(stamp);
@@ -306,8 +306,8 @@ export class PassportBloc extends Bloc<PassportEvent, PassportState> {
       PassportState.ready({
         snapshot,
         pending,
-        awardedRare: stamps.fold(
-          () => previous?.awardedRare ?? new Map(),
+        awardedStamps: stamps.fold(
+          () => previous?.awardedStamps ?? new Map(),
           (value) => value,
         ),
         regions,

@@ -97,7 +97,7 @@ function Regions({
           <li key={progress.region.slug} className={styles.region}>
             <RegionEntry
               progress={progress}
-              stampedAt={state.awardedRare.get(regionStampId(progress.region))}
+              stampedAt={state.awardedStamps.get(regionStampId(progress.region))}
               texts={texts}
               expanded={progress.region === openRegion}
               onToggle={() => toggle(progress.region)}

@@ -9,23 +9,16 @@ import { GemTeaserModel } from '../../../gems/data/models/gem_teaser_model';
 
 export interface SavedRemoteDataSource {
   fetchSaved(userId: string): Promise<GemTeaserModel[]>;
-  add(userId: string, gemId: string): Promise<void>;
-  remove(userId: string, gemId: string): Promise<void>;
+  save(userId: string, gemId: string): Promise<void>;
+  unsave(userId: string, gemId: string): Promise<void>;
   fetchSavedCollections(userId: string): Promise<Collection[]>;
-  addCollection(userId: string, collectionId: string): Promise<void>;
-  removeCollection(userId: string, collectionId: string): Promise<void>;
+  saveCollection(userId: string, collectionId: string): Promise<void>;
+  unsaveCollection(userId: string, collectionId: string): Promise<void>;
 }
 export const SavedRemoteDataSource = new Token<SavedRemoteDataSource>('SavedRemoteDataSource');
 
 type Row = Record<string, unknown>;
 
-const SAVED_GEMS_SELECT =
-  'gem_id, saved_at, gems!inner(id, title, category, latitude, longitude, teaser_image_url, prefecture)';
-// The collection read's columns without the geographic ones.
-const SAVED_COLLECTIONS_SELECT =
-  'collection_id, saved_at, collections!inner(id, kind, slug, title, kanji, subtitle, position, ' +
-  'cover_image_url, coming_soon, parent_id, macro_region, updated_at, ' +
-  'collection_gems(position, gems(teaser_image_url, verified)))';
 const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 
 /** Rows whose embedded record is not an object are dropped; a malformed record fails the read. */
@@ -36,94 +29,97 @@ function embedded<T>(rows: readonly Row[], key: string, read: (record: JsonObjec
   });
 }
 
-/**
- * The three requests of one personal-list table: the user's rows newest first, a
- * merging upsert (a repeated save keeps one row) and a delete of one row.
- *
- * Offline each fails at once: the saved screen shows its failure and a toggle rolls back
- * without waiting for the client, which first retries refreshing an expired token.
- */
-function listRequests(
-  client: SupabaseClient,
-  network: NetworkInfo,
-  table: string,
-  itemColumn: string,
-  select: string,
-) {
-  return {
-    read: async (userId: string): Promise<Row[]> => {
-      await assertConnected(network);
-      return (
-        dataOf(
-          await client
-            .from(table)
-            .select<string, Row>(select)
-            .eq('user_id', userId)
-            .order('saved_at', NEWEST_FIRST),
-        ) ?? []
-      );
-    },
-    insert: async (userId: string, itemId: string): Promise<void> => {
-      await assertConnected(network);
-      dataOf(await client.from(table).upsert({ user_id: userId, [itemColumn]: itemId }));
-    },
-    remove: async (userId: string, itemId: string): Promise<void> => {
-      await assertConnected(network);
-      dataOf(await client.from(table).delete().eq('user_id', userId).eq(itemColumn, itemId));
-    },
-  };
+/** One personal-list table: the column of the saved item's id and what a read of it selects. */
+interface ListTable {
+  readonly name: string;
+  readonly itemColumn: string;
+  readonly select: string;
 }
 
-export class SavedRemoteDataSourceImpl implements SavedRemoteDataSource {
-  private readonly readSavedGems: (userId: string) => Promise<Row[]>;
-  private readonly insertSavedGem: (userId: string, gemId: string) => Promise<void>;
-  private readonly deleteSavedGem: (userId: string, gemId: string) => Promise<void>;
-  private readonly readSavedCollections: (userId: string) => Promise<Row[]>;
-  private readonly insertSavedCollection: (userId: string, collectionId: string) => Promise<void>;
-  private readonly deleteSavedCollection: (userId: string, collectionId: string) => Promise<void>;
+const SAVED_GEMS: ListTable = {
+  name: 'user_saved_gems',
+  itemColumn: 'gem_id',
+  select:
+    'gem_id, saved_at, gems!inner(id, title, category, latitude, longitude, teaser_image_url, prefecture)',
+};
+const SAVED_COLLECTIONS: ListTable = {
+  name: 'user_saved_collections',
+  itemColumn: 'collection_id',
+  // The collection read's columns without the geographic ones.
+  select:
+    'collection_id, saved_at, collections!inner(id, kind, slug, title, kanji, subtitle, position, ' +
+    'cover_image_url, coming_soon, parent_id, macro_region, updated_at, ' +
+    'collection_gems(position, gems(teaser_image_url, verified)))',
+};
 
-  constructor(client: SupabaseClient, network: NetworkInfo) {
-    const gems = listRequests(client, network, 'user_saved_gems', 'gem_id', SAVED_GEMS_SELECT);
-    const collections = listRequests(
-      client,
-      network,
-      'user_saved_collections',
-      'collection_id',
-      SAVED_COLLECTIONS_SELECT,
-    );
-    this.readSavedGems = gems.read;
-    this.insertSavedGem = gems.insert;
-    this.deleteSavedGem = gems.remove;
-    this.readSavedCollections = collections.read;
-    this.insertSavedCollection = collections.insert;
-    this.deleteSavedCollection = collections.remove;
-  }
+/**
+ * Offline each request fails at once: the saved screen shows its failure and a toggle rolls
+ * back without waiting for the client, which first retries refreshing an expired token.
+ */
+export class SavedRemoteDataSourceImpl implements SavedRemoteDataSource {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly network: NetworkInfo,
+  ) {}
 
   fetchSaved(userId: string): Promise<GemTeaserModel[]> {
     return serverCall(async () =>
-      embedded(await this.readSavedGems(userId), 'gems', GemTeaserModel.fromJson),
+      embedded(await this.fetchRows(SAVED_GEMS, userId), 'gems', GemTeaserModel.fromJson),
     );
   }
 
-  add(userId: string, gemId: string): Promise<void> {
-    return serverCall(() => this.insertSavedGem(userId, gemId));
+  save(userId: string, gemId: string): Promise<void> {
+    return serverCall(() => this.saveRow(SAVED_GEMS, userId, gemId));
   }
 
-  remove(userId: string, gemId: string): Promise<void> {
-    return serverCall(() => this.deleteSavedGem(userId, gemId));
+  unsave(userId: string, gemId: string): Promise<void> {
+    return serverCall(() => this.unsaveRow(SAVED_GEMS, userId, gemId));
   }
 
   fetchSavedCollections(userId: string): Promise<Collection[]> {
     return serverCall(async () =>
-      embedded(await this.readSavedCollections(userId), 'collections', CollectionMapper.fromRow),
+      embedded(
+        await this.fetchRows(SAVED_COLLECTIONS, userId),
+        'collections',
+        CollectionMapper.fromRow,
+      ),
     );
   }
 
-  addCollection(userId: string, collectionId: string): Promise<void> {
-    return serverCall(() => this.insertSavedCollection(userId, collectionId));
+  saveCollection(userId: string, collectionId: string): Promise<void> {
+    return serverCall(() => this.saveRow(SAVED_COLLECTIONS, userId, collectionId));
   }
 
-  removeCollection(userId: string, collectionId: string): Promise<void> {
-    return serverCall(() => this.deleteSavedCollection(userId, collectionId));
+  unsaveCollection(userId: string, collectionId: string): Promise<void> {
+    return serverCall(() => this.unsaveRow(SAVED_COLLECTIONS, userId, collectionId));
+  }
+
+  /** The user's rows of the list, newest first. */
+  private async fetchRows(list: ListTable, userId: string): Promise<Row[]> {
+    await assertConnected(this.network);
+    return (
+      dataOf(
+        await this.client
+          .from(list.name)
+          .select<string, Row>(list.select)
+          .eq('user_id', userId)
+          .order('saved_at', NEWEST_FIRST),
+      ) ?? []
+    );
+  }
+
+  /** A merging upsert: saving an item that is already saved keeps its one row. */
+  private async saveRow(list: ListTable, userId: string, itemId: string): Promise<void> {
+    await assertConnected(this.network);
+    dataOf(
+      await this.client.from(list.name).upsert({ user_id: userId, [list.itemColumn]: itemId }),
+    );
+  }
+
+  private async unsaveRow(list: ListTable, userId: string, itemId: string): Promise<void> {
+    await assertConnected(this.network);
+    dataOf(
+      await this.client.from(list.name).delete().eq('user_id', userId).eq(list.itemColumn, itemId),
+    );
   }
 }

@@ -78,8 +78,9 @@ type PersonalListStates<Key extends string, Item extends { readonly id: string }
 >;
 
 export interface PersonalListUseCases<Item> {
-  read(userId: string): Promise<Outcome<readonly Item[]>>;
-  write(userId: string, item: Item, save: boolean): Promise<Outcome<void>>;
+  fetch(userId: string): Promise<Outcome<readonly Item[]>>;
+  /** Saves the item when `save`, else unsaves it. */
+  toggle(userId: string, item: Item, save: boolean): Promise<Outcome<void>>;
 }
 
 /**
@@ -125,7 +126,7 @@ export abstract class PersonalListBloc<
       const save = !items.some((saved) => saved.id === item.id);
       const optimistic = save ? [item, ...items] : items.filter((saved) => saved.id !== item.id);
       emit(states.readyOf(optimistic, new Set(snapshot.pending).add(item.id)));
-      const outcome = await useCases.write(userId, item, save);
+      const outcome = await useCases.toggle(userId, item, save);
       // A user change or a reload has replaced the list meanwhile: leave it be.
       const current = this.state;
       if (current.type !== 'ready') return;
@@ -149,7 +150,7 @@ export abstract class PersonalListBloc<
   }
 
   private async loaded(userId: string): Promise<PersonalListState<Key, Item>> {
-    const outcome = await this.useCases.read(userId);
+    const outcome = await this.useCases.fetch(userId);
     return outcome.fold(
       (failure) => this.states.error(failure),
       (items) => this.states.readyOf(items),

@@ -36,10 +36,15 @@ export const SavedEvent = {
 
 /** The signed-in user's saved spots. */
 export class SavedBloc extends PersonalListBloc<'gems', Gem> {
-  constructor(authRepository: AuthRepository, getSaved: GetSavedGems, toggle: ToggleSavedGem) {
+  constructor(
+    authRepository: AuthRepository,
+    getSavedGems: GetSavedGems,
+    toggleSavedGem: ToggleSavedGem,
+  ) {
     super(authRepository, SavedState, {
-      read: (userId) => getSaved.call(userId),
-      write: (userId, gem, save) => toggle.call(new ToggleSavedParams(userId, gem.id, save)),
+      fetch: (userId) => getSavedGems.call(userId),
+      toggle: (userId, gem, save) =>
+        toggleSavedGem.call(new ToggleSavedParams(userId, gem.id, save)),
     });
   }
 }

@@ -46,13 +46,13 @@ export const SavedCollectionsEvent = {
 export class SavedCollectionsBloc extends PersonalListBloc<'collections', Collection> {
   constructor(
     authRepository: AuthRepository,
-    getSaved: GetSavedCollections,
-    toggle: ToggleSavedCollection,
+    getSavedCollections: GetSavedCollections,
+    toggleSavedCollection: ToggleSavedCollection,
   ) {
     super(authRepository, SavedCollectionsState, {
-      read: (userId) => getSaved.call(userId),
-      write: (userId, collection, save) =>
-        toggle.call(new ToggleSavedCollectionParams(userId, collection.id, save)),
+      fetch: (userId) => getSavedCollections.call(userId),
+      toggle: (userId, collection, save) =>
+        toggleSavedCollection.call(new ToggleSavedCollectionParams(userId, collection.id, save)),
     });
   }
 }
