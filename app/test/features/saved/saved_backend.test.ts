@@ -203,16 +203,16 @@ describe('SavedBloc against the local backend', () => {
 describe('the saved lists without a connection', () => {
   it.each([
     ['fetchSaved', (source: SavedRemoteDataSourceImpl) => source.fetchSaved('u1')],
-    ['save', (source: SavedRemoteDataSourceImpl) => source.save('u1', 'g1')],
-    ['unsave', (source: SavedRemoteDataSourceImpl) => source.unsave('u1', 'g1')],
+    ['add', (source: SavedRemoteDataSourceImpl) => source.add('u1', 'g1')],
+    ['remove', (source: SavedRemoteDataSourceImpl) => source.remove('u1', 'g1')],
     [
       'fetchSavedCollections',
       (source: SavedRemoteDataSourceImpl) => source.fetchSavedCollections('u1'),
     ],
-    ['saveCollection', (source: SavedRemoteDataSourceImpl) => source.saveCollection('u1', 'c1')],
+    ['addCollection', (source: SavedRemoteDataSourceImpl) => source.addCollection('u1', 'c1')],
     [
-      'unsaveCollection',
-      (source: SavedRemoteDataSourceImpl) => source.unsaveCollection('u1', 'c1'),
+      'removeCollection',
+      (source: SavedRemoteDataSourceImpl) => source.removeCollection('u1', 'c1'),
     ],
   ])('%s fails at once without asking the backend', async (_, call) => {
     const { client, attempts } = unreachableClient();

@@ -9,11 +9,11 @@ import { GemTeaserModel } from '../../../gems/data/models/gem_teaser_model';
 
 export interface SavedRemoteDataSource {
   fetchSaved(userId: string): Promise<GemTeaserModel[]>;
-  save(userId: string, gemId: string): Promise<void>;
-  unsave(userId: string, gemId: string): Promise<void>;
+  add(userId: string, gemId: string): Promise<void>;
+  remove(userId: string, gemId: string): Promise<void>;
   fetchSavedCollections(userId: string): Promise<Collection[]>;
-  saveCollection(userId: string, collectionId: string): Promise<void>;
-  unsaveCollection(userId: string, collectionId: string): Promise<void>;
+  addCollection(userId: string, collectionId: string): Promise<void>;
+  removeCollection(userId: string, collectionId: string): Promise<void>;
 }
 export const SavedRemoteDataSource = new Token<SavedRemoteDataSource>('SavedRemoteDataSource');
 
@@ -68,12 +68,12 @@ export class SavedRemoteDataSourceImpl implements SavedRemoteDataSource {
     );
   }
 
-  save(userId: string, gemId: string): Promise<void> {
-    return serverCall(() => this.saveRow(SAVED_GEMS, userId, gemId));
+  add(userId: string, gemId: string): Promise<void> {
+    return serverCall(() => this.insertRow(SAVED_GEMS, userId, gemId));
   }
 
-  unsave(userId: string, gemId: string): Promise<void> {
-    return serverCall(() => this.unsaveRow(SAVED_GEMS, userId, gemId));
+  remove(userId: string, gemId: string): Promise<void> {
+    return serverCall(() => this.deleteRow(SAVED_GEMS, userId, gemId));
   }
 
   fetchSavedCollections(userId: string): Promise<Collection[]> {
@@ -86,12 +86,12 @@ export class SavedRemoteDataSourceImpl implements SavedRemoteDataSource {
     );
   }
 
-  saveCollection(userId: string, collectionId: string): Promise<void> {
-    return serverCall(() => this.saveRow(SAVED_COLLECTIONS, userId, collectionId));
+  addCollection(userId: string, collectionId: string): Promise<void> {
+    return serverCall(() => this.insertRow(SAVED_COLLECTIONS, userId, collectionId));
   }
 
-  unsaveCollection(userId: string, collectionId: string): Promise<void> {
-    return serverCall(() => this.unsaveRow(SAVED_COLLECTIONS, userId, collectionId));
+  removeCollection(userId: string, collectionId: string): Promise<void> {
+    return serverCall(() => this.deleteRow(SAVED_COLLECTIONS, userId, collectionId));
   }
 
   /** The user's rows of the list, newest first. */
@@ -109,14 +109,14 @@ export class SavedRemoteDataSourceImpl implements SavedRemoteDataSource {
   }
 
   /** A merging upsert: saving an item that is already saved keeps its one row. */
-  private async saveRow(list: ListTable, userId: string, itemId: string): Promise<void> {
+  private async insertRow(list: ListTable, userId: string, itemId: string): Promise<void> {
     await assertConnected(this.network);
     dataOf(
       await this.client.from(list.name).upsert({ user_id: userId, [list.itemColumn]: itemId }),
     );
   }
 
-  private async unsaveRow(list: ListTable, userId: string, itemId: string): Promise<void> {
+  private async deleteRow(list: ListTable, userId: string, itemId: string): Promise<void> {
     await assertConnected(this.network);
     dataOf(
       await this.client.from(list.name).delete().eq('user_id', userId).eq(list.itemColumn, itemId),

@@ -17,11 +17,11 @@ export class SavedRepositoryImpl implements SavedRepository {
   }
 
   save(userId: string, gemId: string): Promise<Outcome<void>> {
-    return outcomeOf(() => this.remote.save(userId, gemId));
+    return outcomeOf(() => this.remote.add(userId, gemId));
   }
 
   unsave(userId: string, gemId: string): Promise<Outcome<void>> {
-    return outcomeOf(() => this.remote.unsave(userId, gemId));
+    return outcomeOf(() => this.remote.remove(userId, gemId));
   }
 
   fetchSavedCollections(userId: string): Promise<Outcome<Collection[]>> {
@@ -29,10 +29,10 @@ export class SavedRepositoryImpl implements SavedRepository {
   }
 
   saveCollection(userId: string, collectionId: string): Promise<Outcome<void>> {
-    return outcomeOf(() => this.remote.saveCollection(userId, collectionId));
+    return outcomeOf(() => this.remote.addCollection(userId, collectionId));
   }
 
   unsaveCollection(userId: string, collectionId: string): Promise<Outcome<void>> {
-    return outcomeOf(() => this.remote.unsaveCollection(userId, collectionId));
+    return outcomeOf(() => this.remote.removeCollection(userId, collectionId));
   }
 }
