@@ -3,11 +3,11 @@ import { e2eServers } from './app/e2e/support/servers';
 
 /**
  * Browser tests run in the system's Chromium (Playwright downloads nothing).
- * Two servers: the built app under `vite preview` (what users get) and a Vite dev
- * server whose modules tests may import in the page (`import('/src/…')`).
+ * The app's journeys have two servers: the built app under `vite preview` (what users get) and a
+ * Vite dev server whose modules tests may import in the page (`import('/src/…')`). The design
+ * system's gallery is built and served on its own, on a port the system picks.
  */
 export default defineConfig({
-  testDir: 'app/e2e',
   globalSetup: './app/e2e/support/global_setup.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: true,
@@ -26,6 +26,22 @@ export default defineConfig({
     // The service worker would answer from its precache; tests that need it opt in.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'app', testDir: 'app/e2e' },
+    {
+      name: 'gallery',
+      testDir: 'ui/e2e',
+      // Workers load this file again once the gallery's server has reported its port.
+      use: { baseURL: `http://127.0.0.1:${process.env.KARUVO_E2E_GALLERY_PORT}` },
+      webServer: {
+        command: 'npm run gallery:build -w ui && npm run gallery:preview -w ui -- --port 0',
+        wait: { stdout: /Local:\s+http:\/\/127\.0\.0\.1:(?<karuvo_e2e_gallery_port>\d+)/ },
+        timeout: 120_000,
+        stdout: 'ignore',
+        stderr: 'pipe',
+      },
+    },
+  ],
   webServer: [
     {
       command: `npm run build -w app && npm run preview -w app -- --port ${e2eServers.previewPort} --strictPort`,

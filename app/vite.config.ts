@@ -44,7 +44,7 @@ function preloadEveryStartChunk(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        if (!bundle || !html.includes('id="root"')) return html;
+        if (!bundle) return html;
         const links = Object.values(bundle)
           .filter(
             (chunk) =>
@@ -58,7 +58,6 @@ function preloadEveryStartChunk(): Plugin {
   };
 }
 
-// The gallery page is built alongside the app for the team; nothing in the app links to it.
 export default defineConfig({
   plugins: [
     react(),
@@ -100,9 +99,9 @@ export default defineConfig({
         // fail offline.
         globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,svg,png,webmanifest}'],
         // The Japanese font slices (hundreds of files) are cached as the page asks for them.
-        globIgnores: ['gallery.html', 'assets/gallery-*', 'assets/kv-fonts/**'],
+        globIgnores: ['assets/kv-fonts/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/gallery\.html/, /^\/assets\/app\.env/],
+        navigateFallbackDenylist: [/^\/assets\/app\.env/],
         runtimeCaching: [
           {
             // The backend keys: fresh when online, the last copy for an offline start.
@@ -145,11 +144,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        gallery: resolve(import.meta.dirname, 'gallery.html'),
-      },
-    },
+    // The entry's chunk is named for it (`assets/main-….js`), not for its page (`index-….js`).
+    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
   },
 });

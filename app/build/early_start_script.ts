@@ -81,7 +81,6 @@ export function earlyStartScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
-        if (!html.includes('id="root"')) return html;
         return [
           { tag: 'script', children: await bundledEarlyStart(html, bundle), injectTo: 'head' },
         ];

@@ -1,4 +1,5 @@
-// @karuvo/ui — the design system: tokens, themes, fonts, category metadata and the Kv components.
+// @karuvo/ui — the design system: tokens, themes, fonts, the vocabularies (categories, regions
+// and prefectures) and the Kv components.
 
 export { KvChip, KvCta, type KvCtaVariant } from './components/kv_buttons';
 export { KvCollectionCard, type KvCollectionCardProps } from './components/kv_collection_card';
@@ -71,7 +72,6 @@ export {
 } from './theme/kv_theme_root';
 export { useSystemBrightness } from './theme/system_brightness';
 export { cssColor, type KvArgb } from './tokens/colors';
-export { KvCategory, type KvCategorySlug, kvLabelFromSlug } from './tokens/kv_category';
 export { type KvTier, type KvTierInfo, kvTierInfo, kvTierOf, kvTiers } from './tokens/kv_tier';
 export {
   type KvBrightness,
@@ -81,3 +81,4 @@ export {
   kvSeasons,
   kvTokenNames,
 } from './tokens/kv_tokens';
+export * from './vocabulary/index';

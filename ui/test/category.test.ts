@@ -18,14 +18,17 @@ describe('KvCategory', () => {
   });
 
   it.each([
-    ['viewpoint', 'Viewpoint', '景色'],
-    ['museum', 'Museum', '美術'],
-    ['bar', 'Bar', '酒場'],
-    ['craft_workshop', 'Craft', '工芸'],
-    ['night_market', 'Night Market', ''],
-    ['toString', 'ToString', ''],
-  ])('%s: label "%s", kanji "%s"', (slug, label, kanji) => {
+    ['viewpoint', 'Viewpoint', 'Views', '展望', '景色'],
+    ['museum', 'Museum', 'Museums', '美術館', '美術'],
+    ['bar', 'Bar', 'Bars', 'バー', '酒場'],
+    ['craft_workshop', 'Craft', 'Craft', '工芸', '工芸'],
+    ['night_market', 'Night Market', 'Night Market', 'Night Market', ''],
+    ['toString', 'ToString', 'ToString', 'ToString', ''],
+  ])('%s: label "%s", plural "%s", Japanese "%s", kanji "%s"', (slug, label, plural, ja, kanji) => {
     expect(KvCategory.labelOf(slug)).toBe(label);
+    expect(KvCategory.labelIn(slug, 'en')).toBe(label);
+    expect(KvCategory.pluralLabelOf(slug)).toBe(plural);
+    expect(KvCategory.labelIn(slug, 'ja')).toBe(ja);
     expect(KvCategory.kanjiOf(slug)).toBe(kanji);
   });
 });

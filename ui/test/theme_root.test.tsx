@@ -103,6 +103,23 @@ describe('KvRefreshable', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('a mouse pull from the top that starts on a picture is not taken over by a drag of it', () => {
+    const onRefresh = vi.fn();
+    renderList(onRefresh);
+    const list = listOf();
+    const mouse = { pointerType: 'mouse', pointerId: 1, button: 0 };
+    fireEvent.pointerDown(list, { ...mouse, clientY: 100 });
+    // The browser's drag starts a few pixels into the move; refused, the pull goes on.
+    expect(fireEvent.dragStart(screen.getByText('spot'))).toBe(false);
+    fireEvent.pointerMove(list, { ...mouse, clientY: 220 });
+    fireEvent.pointerUp(list, { ...mouse, clientY: 220 });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // Scrolled down, the list leaves dragging to the browser.
+    list.scrollTop = 200;
+    fireEvent.pointerDown(list, { ...mouse, clientY: 100 });
+    expect(fireEvent.dragStart(screen.getByText('spot'))).toBe(true);
+  });
+
   it('the refresh button runs the action, and not again while it is still running', async () => {
     let finish!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -4,6 +4,9 @@
  * same place always gets the same picture (stable URLs, stable bytes).
  */
 
+import { KvCategory } from '@karuvo/ui/vocabulary';
+import type { CategorySlug } from './vocabulary';
+
 const W = 800;
 const H = 600;
 
@@ -94,8 +97,8 @@ function steam(x: number, y: number, height: number, colour: string, width = 5):
 
 type Motif = (p: Palette, rand: () => number) => string;
 
-// Each motif is drawn around (0, 0), roughly 300 wide, standing on y = 80.
-const MOTIFS: Record<string, Motif> = {
+// One motif per category, each drawn around (0, 0), roughly 300 wide, standing on y = 80.
+const MOTIFS: Readonly<Record<string, Motif>> = {
   restaurant: (p) =>
     [
       steam(-40, -40, 90, p.paper),
@@ -219,7 +222,7 @@ const MOTIFS: Record<string, Motif> = {
       `<circle cx="-40" cy="16" r="12" fill="${p.ink}"/>`,
       `<path d="M-50,30 h20 l8,44 h-36 Z" fill="${p.ink}"/>`,
     ].join(''),
-};
+} satisfies Record<CategorySlug, Motif>;
 
 /** Font sizes that keep a line of `text` inside `maxWidth`, given its script mix. */
 function fittedSize(text: string, preferred: number, maxWidth: number): number {
@@ -334,25 +337,12 @@ export function collectionCoverSvg(collection: CollectionPicture): string {
   );
 }
 
-const CATEGORY_NAMES: Record<string, string> = {
-  restaurant: 'Restaurant',
-  onsen: 'Onsen',
-  viewpoint: 'Viewpoint',
-  shrine: 'Shrine',
-  craft_workshop: 'Craft workshop',
-  coffee: 'Coffee',
-  bar: 'Bar',
-  nature: 'Nature',
-  museum: 'Museum',
-  activity: 'Activity',
-};
-
 /** One picture per category, shared by the synthetic benchmark spots. */
 export function categoryImageSvg(category: string): string {
   return spotPhotoSvg(
     {
       id: `category-${category}`,
-      title: CATEGORY_NAMES[category] ?? category,
+      title: KvCategory.labelOf(category),
       titleJp: null,
       category,
       prefecture: 'Japan',

@@ -1,4 +1,11 @@
-import { type PointerEvent, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import styles from './kv_refreshable.module.css';
 import shared from './shared.module.css';
 
@@ -74,6 +81,17 @@ export function KvRefreshable({
     start.current = undefined;
     if (!refreshingRef.current) setPull(0);
   };
+
+  // Pulled from a picture, the mouse would start the browser's drag of it instead, which cancels
+  // the pointer and the pull with it.
+  useEffect(() => {
+    const list = scroller.current;
+    const keepPulling = (event: DragEvent) => {
+      if (start.current !== undefined) event.preventDefault();
+    };
+    list?.addEventListener('dragstart', keepPulling);
+    return () => list?.removeEventListener('dragstart', keepPulling);
+  }, []);
 
   const touchY = (event: TouchEvent) => event.touches[0]?.clientY;
   // Touch has its own handlers (they keep native scrolling); the pointer ones serve the mouse.

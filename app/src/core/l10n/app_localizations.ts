@@ -1,4 +1,4 @@
-import { kvLabelFromSlug } from '@karuvo/ui';
+import { KvCategory } from '@karuvo/ui';
 
 /** The languages the app speaks, in order of preference. */
 export const supportedLanguageCodes = ['en', 'ja'] as const;
@@ -61,22 +61,7 @@ export const appLocalizationsDelegate = {
 export const isJapaneseLocale = (locale: string | Intl.Locale): boolean =>
   languageCodeOf(locale) === 'ja';
 
-const categoryLabels: Readonly<Record<string, { en: string; ja: string }>> = {
-  restaurant: { en: 'Restaurant', ja: 'レストラン' },
-  onsen: { en: 'Onsen', ja: '温泉' },
-  viewpoint: { en: 'Viewpoint', ja: '展望' },
-  shrine: { en: 'Shrine', ja: '神社' },
-  craft_workshop: { en: 'Craft', ja: '工芸' },
-  coffee: { en: 'Coffee', ja: '喫茶' },
-  bar: { en: 'Bar', ja: 'バー' },
-  nature: { en: 'Nature', ja: '自然' },
-  museum: { en: 'Museum', ja: '美術館' },
-  activity: { en: 'Activity', ja: '体験' },
-};
-
 /** The category's label in the language of `localizations`; unknown slugs are spelled out. */
 export function categoryLabelOf(localizations: AppLocalizations, slug: string): string {
-  const labels = Object.hasOwn(categoryLabels, slug) ? categoryLabels[slug] : undefined;
-  if (labels === undefined) return kvLabelFromSlug(slug);
-  return localizations instanceof AppLocalizationsJa ? labels.ja : labels.en;
+  return KvCategory.labelIn(slug, localizations.languageCode);
 }

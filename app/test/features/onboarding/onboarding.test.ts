@@ -37,6 +37,23 @@ async function setup(options: { failWrites?: boolean } = {}) {
 
 const { onsen, bar } = TasteCategory;
 
+describe('TasteCategory', () => {
+  it('lists the ten members in order with their keys, labels and kanji', () => {
+    expect(TasteCategory.values.map((c) => `${c} ${c.key} ${c.label} ${c.kanji}`)).toEqual([
+      'TasteCategory.restaurant restaurant Restaurant 食',
+      'TasteCategory.onsen onsen Onsen 温泉',
+      'TasteCategory.viewpoint viewpoint Viewpoint 景色',
+      'TasteCategory.shrine shrine Shrine 神社',
+      'TasteCategory.craftWorkshop craft_workshop Craft 工芸',
+      'TasteCategory.coffee coffee Coffee 喫茶',
+      'TasteCategory.bar bar Bar 酒場',
+      'TasteCategory.nature nature Nature 自然',
+      'TasteCategory.museum museum Museum 美術',
+      'TasteCategory.activity activity Activity 体験',
+    ]);
+  });
+});
+
 describe('OnboardingRepositoryImpl', () => {
   it('stores taste keys sorted and reads completion back', async () => {
     const { repository, values, store } = await setup();

@@ -1,8 +1,5 @@
-import {
-  MACRO_REGIONS,
-  macroRegionKanji,
-  macroRegionOfPrefecture,
-} from '../../../core/region/macro_regions';
+import { kvMacroRegions } from '@karuvo/ui';
+import { macroRegionKanji, macroRegionOfPrefecture } from '../../../core/region/macro_regions';
 import type { Collection } from './entities/collection';
 
 /** One section of the explore screen: a macro-region and its prefectures. */
@@ -47,7 +44,7 @@ export function groupPrefecturesByRegion(
     if (bucket) bucket.push(collection);
     else buckets.set(name, [collection]);
   }
-  const known: string[] = MACRO_REGIONS.map((region) => region.name);
+  const known: string[] = kvMacroRegions.map((region) => region.name);
   const names = [
     ...known.filter((name) => buckets.has(name)),
     ...[...buckets.keys()].filter((name) => !known.includes(name)),

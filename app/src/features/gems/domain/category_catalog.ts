@@ -9,24 +9,14 @@ export interface CategoryTileSpec {
   readonly kanji: string;
 }
 
-/** Where the design system's singular label reads wrong as a heading over many spots. */
-const PLURAL_LABELS: Readonly<Record<string, string>> = {
-  restaurant: 'Restaurants',
-  shrine: 'Shrines',
-  bar: 'Bars',
-  viewpoint: 'Views',
-  museum: 'Museums',
-  activity: 'Activities',
-};
-
-/** The ten categories, in the design system's order. */
+/** The ten categories, in the design system's order, each headed by its plural where it has one. */
 export const CategoryCatalog = {
   tiles: Object.freeze(
     KvCategory.slugs.map(
       (slug): CategoryTileSpec =>
         Object.freeze({
           slug,
-          label: PLURAL_LABELS[slug] ?? KvCategory.labelOf(slug),
+          label: KvCategory.pluralLabelOf(slug),
           kanji: KvCategory.kanjiOf(slug),
         }),
     ),

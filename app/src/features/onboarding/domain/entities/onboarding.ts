@@ -1,43 +1,34 @@
-/** The ten kinds of places a traveller may pick, in display order. */
+import { KvCategory, type KvCategorySlug } from '@karuvo/ui';
+import { enumerationMembers } from '../../../../core/values/enumeration';
+
+/** The ten kinds of places a traveller may pick: the spot categories, in display order. */
 export class TasteCategory {
+  readonly label: string;
+  readonly kanji: string;
+
   private constructor(
     readonly name: string,
     /** The spot category key. */
-    readonly key: string,
-    readonly label: string,
-    readonly kanji: string,
+    readonly key: KvCategorySlug,
   ) {
+    this.label = KvCategory.labelOf(key);
+    this.kanji = KvCategory.kanjiOf(key);
     Object.freeze(this);
   }
 
-  static readonly restaurant = new TasteCategory('restaurant', 'restaurant', 'Restaurant', '食');
-  static readonly onsen = new TasteCategory('onsen', 'onsen', 'Onsen', '温泉');
-  static readonly viewpoint = new TasteCategory('viewpoint', 'viewpoint', 'Viewpoint', '景色');
-  static readonly shrine = new TasteCategory('shrine', 'shrine', 'Shrine', '神社');
-  static readonly craftWorkshop = new TasteCategory(
-    'craftWorkshop',
-    'craft_workshop',
-    'Craft',
-    '工芸',
-  );
-  static readonly coffee = new TasteCategory('coffee', 'coffee', 'Coffee', '喫茶');
-  static readonly bar = new TasteCategory('bar', 'bar', 'Bar', '酒場');
-  static readonly nature = new TasteCategory('nature', 'nature', 'Nature', '自然');
-  static readonly museum = new TasteCategory('museum', 'museum', 'Museum', '美術');
-  static readonly activity = new TasteCategory('activity', 'activity', 'Activity', '体験');
+  static readonly restaurant = new TasteCategory('restaurant', 'restaurant');
+  static readonly onsen = new TasteCategory('onsen', 'onsen');
+  static readonly viewpoint = new TasteCategory('viewpoint', 'viewpoint');
+  static readonly shrine = new TasteCategory('shrine', 'shrine');
+  static readonly craftWorkshop = new TasteCategory('craftWorkshop', 'craft_workshop');
+  static readonly coffee = new TasteCategory('coffee', 'coffee');
+  static readonly bar = new TasteCategory('bar', 'bar');
+  static readonly nature = new TasteCategory('nature', 'nature');
+  static readonly museum = new TasteCategory('museum', 'museum');
+  static readonly activity = new TasteCategory('activity', 'activity');
 
-  static readonly values: readonly TasteCategory[] = Object.freeze([
-    TasteCategory.restaurant,
-    TasteCategory.onsen,
-    TasteCategory.viewpoint,
-    TasteCategory.shrine,
-    TasteCategory.craftWorkshop,
-    TasteCategory.coffee,
-    TasteCategory.bar,
-    TasteCategory.nature,
-    TasteCategory.museum,
-    TasteCategory.activity,
-  ]);
+  /** Every member, in the categories' display order. */
+  static readonly values: readonly TasteCategory[] = enumerationMembers(TasteCategory);
 
   toString(): string {
     return `TasteCategory.${this.name}`;

@@ -43,7 +43,6 @@ import {
   kvTokenVar,
 } from '@karuvo/ui';
 import { type ReactNode, useEffect, useState } from 'react';
-import { AppLocalizationsScope, categoryLabelOf, useAppLocalizations } from '../core/l10n';
 import styles from './gallery.module.css';
 import {
   type GalleryLanguage,
@@ -226,8 +225,7 @@ function TiersSection() {
 
 function CardsSection({ language }: { language: GalleryLanguage }) {
   const t = texts[language];
-  const localizations = useAppLocalizations();
-  const label = (slug: string) => categoryLabelOf(localizations, slug);
+  const label = (slug: string) => KvCategory.labelIn(slug, language);
   return (
     <Section title="Cards">
       <KvCollectionCard
@@ -417,43 +415,41 @@ export function Gallery() {
     settings.mode === 'dark' ? kvDarkTheme(settings.season) : kvLightTheme(settings.season);
   return (
     <KvThemeRoot theme={pageTheme}>
-      <AppLocalizationsScope locale={settings.language}>
-        <main className={styles.page}>
-          <header className={styles.header}>
-            <KvText variant="displayMedium" as="h1" className={styles.title}>
-              Karuvo design system
-            </KvText>
-            <KvText variant="bodyMedium" as="p">
-              Every Kv component, in light and dark, neutral and the four seasons.
-            </KvText>
-            <div className={styles.controls}>
-              <ChoiceGroup
-                legend="Mode"
-                options={modeOptions}
-                value={settings.mode}
-                onChange={(mode) => update({ mode })}
-              />
-              <ChoiceGroup
-                legend="Season"
-                options={seasonOptions}
-                value={settings.season}
-                onChange={(season) => update({ season })}
-              />
-              <ChoiceGroup
-                legend="Language"
-                options={languageOptions}
-                value={settings.language}
-                onChange={(language) => update({ language })}
-              />
-            </div>
-          </header>
-          <div className={styles.columns}>
-            {brightnesses.map((brightness) => (
-              <ThemeColumn key={brightness} brightness={brightness} settings={settings} />
-            ))}
+      <main className={styles.page}>
+        <header className={styles.header}>
+          <KvText variant="displayMedium" as="h1" className={styles.title}>
+            Karuvo design system
+          </KvText>
+          <KvText variant="bodyMedium" as="p">
+            Every Kv component, in light and dark, neutral and the four seasons.
+          </KvText>
+          <div className={styles.controls}>
+            <ChoiceGroup
+              legend="Mode"
+              options={modeOptions}
+              value={settings.mode}
+              onChange={(mode) => update({ mode })}
+            />
+            <ChoiceGroup
+              legend="Season"
+              options={seasonOptions}
+              value={settings.season}
+              onChange={(season) => update({ season })}
+            />
+            <ChoiceGroup
+              legend="Language"
+              options={languageOptions}
+              value={settings.language}
+              onChange={(language) => update({ language })}
+            />
           </div>
-        </main>
-      </AppLocalizationsScope>
+        </header>
+        <div className={styles.columns}>
+          {brightnesses.map((brightness) => (
+            <ThemeColumn key={brightness} brightness={brightness} settings={settings} />
+          ))}
+        </div>
+      </main>
     </KvThemeRoot>
   );
 }

@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 /** Opens the gallery and waits until the Latin and Japanese faces it shows have loaded. */
 async function openGallery(page: Page, query: string) {
-  await page.goto(`/gallery.html${query}`);
+  await page.goto(`/${query}`);
   // The Japanese slices' faces join the document's once the slicing table has arrived.
   await page.waitForFunction(() =>
     [...document.fonts].some((f) => f.family.replaceAll('"', '') === 'Noto Sans JP'),

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 /** The gallery in one palette and language at a phone's width, its fonts loaded. */
 async function openGallery(page: Page, width: number, mode: 'light' | 'dark', lang: 'en' | 'ja') {
   await page.setViewportSize({ width, height: 844 });
-  await page.goto(`/gallery.html?mode=${mode}&lang=${lang}`);
+  await page.goto(`/?mode=${mode}&lang=${lang}`);
   await page.waitForFunction(() =>
     [...document.fonts].some((f) => f.family.replaceAll('"', '') === 'Noto Sans JP'),
   );
