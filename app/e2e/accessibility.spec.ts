@@ -1,8 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { runAsAndroid, storePreferences } from '@karuvo/testing/playwright/device';
 import type { Browser, Page } from '@playwright/test';
-import { phone, runAsAndroid, storePreferences } from './support/app_page';
-import { signUpTraveller } from './support/app_session';
-import { type E2eBackend, expect, test } from './support/backend';
 
 // Four pages per route, each with its own start and keyboard walk.
 test.describe.configure({ timeout: 120_000 });
@@ -168,11 +170,10 @@ async function openVariant(
     onboarding_completed: route.onboarded ?? true,
   });
   if (route.signedIn) {
-    const traveller = await signUpTraveller(
-      backend,
-      `a11y-${variant.locale}-${variant.theme}-${Date.now()}@example.com`,
-    );
-    await traveller.signInOn(page);
+    const traveller = await signUp(backend, {
+      email: `a11y-${variant.locale}-${variant.theme}-${Date.now()}@example.com`,
+    });
+    await signInOn(page, traveller);
   }
   await route.prepare?.(backend, page);
   const path = route.path(sample);

@@ -1,9 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import {
+  addFixtureArea,
+  FIXTURE_AREA,
+  FIXTURE_PREFECTURE,
+} from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { skipOnboarding } from './support/app_page';
-import { signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
-import { addFixtureArea, FIXTURE_AREA, FIXTURE_PREFECTURE } from './support/browse_fixtures';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -33,11 +38,10 @@ for (const locale of ['en-GB', 'ja-JP'] as const) {
         await expect(page.getByRole('button', { name: /サインイン|Sign in/ })).toBeVisible();
         expect(await seriousProblems(page), 'explore, guest').toEqual([]);
 
-        const traveller = await signUpTraveller(
-          backend,
-          `axe-${locale}-${colorScheme}@example.com`,
-        );
-        await traveller.signInOn(page);
+        const traveller = await signUp(backend, {
+          email: `axe-${locale}-${colorScheme}@example.com`,
+        });
+        await signInOn(page, traveller);
         await page.reload();
         const kansai = page.getByRole('button', { name: /Kansai/ });
         await kansai.click();

@@ -1,5 +1,5 @@
-import { skipOnboarding } from './support/app_page';
-import { expect, test } from './support/backend';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 test.describe.configure({ timeout: 90_000 });
 test.use({ viewport: { width: 390, height: 844 } });

@@ -1,7 +1,12 @@
-import { skipOnboarding } from './support/app_page';
-import { signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
-import { addFixtureArea, FIXTURE_AREA, fixtureSpotTitle } from './support/browse_fixtures';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import {
+  addFixtureArea,
+  FIXTURE_AREA,
+  fixtureSpotTitle,
+} from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 // A fresh backend and a start of the app per journey, on a machine shared with other suites.
 test.describe.configure({ timeout: 90_000 });
@@ -12,9 +17,9 @@ test('an area of 25 spots, none featured: a strip and a grid of ten, then page 2
   backend,
 }) => {
   await addFixtureArea(backend, { spots: 25 });
-  const traveller = await signUpTraveller(backend, 'pager@example.com');
+  const traveller = await signUp(backend, { email: 'pager@example.com' });
   await backend.pointAppAt(page);
-  await traveller.signInOn(page);
+  await signInOn(page, traveller);
   await skipOnboarding(page);
   await page.goto(`/explore/c/${FIXTURE_AREA.id}?filter=all`);
 

@@ -1,5 +1,5 @@
-import { phone } from './support/app_page';
-import { expect, test } from './support/backend';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { expect, test } from '@karuvo/testing/playwright/backend';
 
 test.use(phone);
 

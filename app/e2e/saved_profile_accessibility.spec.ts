@@ -1,8 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { openInApp } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { skipOnboarding } from './support/app_page';
-import { openInApp, signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -39,12 +41,12 @@ for (const { language, mode } of looks) {
     await openInApp(page, '/saved', page.getByText('Sign in to save spots.'));
     expect(await seriousFindings(page)).toEqual([]);
 
-    const traveller = await signUpTraveller(backend, `axe-${language}-${mode}@example.com`);
+    const traveller = await signUp(backend, { email: `axe-${language}-${mode}@example.com` });
     const { data: gems } = await backend.admin().from('gems').select('id').limit(2);
     await traveller.client
       .from('user_saved_gems')
       .insert(gems!.map((gem) => ({ user_id: traveller.id, gem_id: gem.id })));
-    await traveller.signInOn(page);
+    await signInOn(page, traveller);
     await openInApp(page, '/saved', page.getByRole('list', { name: 'Saved spots' }));
     expect(await seriousFindings(page)).toEqual([]);
 

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
+import { operatorConfig, requireAndroidUpdate } from '@karuvo/testing/node/backend/operator';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { runAsAndroid, storePreferences } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { phone, runAsAndroid, storePreferences } from './support/app_page';
-import { type E2eBackend, expect, test } from './support/backend';
-import { operatorConfig, requireAndroidUpdate } from './support/operator';
 
 test.setTimeout(120_000);
 

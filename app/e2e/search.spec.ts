@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
 import type { Page } from '@playwright/test';
-import { type E2eBackend, expect, test } from './support/backend';
 
 /**
  * Search as a traveller uses it, in Chromium against a local backend with the sample

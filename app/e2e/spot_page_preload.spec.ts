@@ -1,4 +1,4 @@
-import { expect, test } from './support/backend';
+import { expect, test } from '@karuvo/testing/playwright/backend';
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -2,12 +2,12 @@ import { createHash, randomUUID } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import { withEnvironment } from '@karuvo/testing/node/backend/environment';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt, exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StoredMail } from '../src/mail';
-import { startTestBackend, type TestBackend } from './support/backend';
-import { withEnvironment } from './support/environment';
 
 const GOOGLE_CLIENT_ID = 'karuvo-test.apps.googleusercontent.com';
 const DEV_ISSUER = 'https://google.dev.karuvo.test';

@@ -1,3 +1,6 @@
+import { deferred, settle } from '@karuvo/testing/vitest/async';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { renderScreen } from '@karuvo/testing/vitest/harness/screen_harness';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GemsByCategoryScreen } from '../../../src/app/pages/category_page';
@@ -7,9 +10,6 @@ import { Outcome } from '../../../src/core/errors/outcome';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetGemsByCategory } from '../../../src/features/gems/domain/usecases/get_gems_by_category';
-import { deferred, settle } from '../../support/async';
-import { gemWith } from '../../support/gem_fixtures';
-import { renderScreen } from '../../support/screen_harness';
 
 const spots = (count: number, verified: boolean): Gem[] =>
   Array.from({ length: count }, (_, i) =>

@@ -1,3 +1,5 @@
+import { deferred, recordStates, settle } from '@karuvo/testing/vitest/async';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -9,8 +11,6 @@ import {
   GemsEvent,
   GemsState,
 } from '../../../src/features/gems/presentation/blocs/gems_bloc';
-import { deferred, recordStates, settle } from '../../support/async';
-import { gemWith } from '../../support/gem_fixtures';
 
 const teaser = gemWith({ id: 'g1' });
 const withNotes = gemWith({ id: 'g1', description: 'Long notes.' });

@@ -1,3 +1,7 @@
+import { deferred, recordStates, settle } from '@karuvo/testing/vitest/async';
+import { alice, bob, FakeAuthRepository } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -32,10 +36,6 @@ import {
   type PassportReady,
   PassportState,
 } from '../../../src/features/passport/presentation/blocs/passport_bloc';
-import { deferred, recordStates, settle } from '../../support/async';
-import { alice, bob, FakeAuthRepository } from '../../support/fake_auth_repository';
-import { gemWith } from '../../support/gem_fixtures';
-import { successOf } from '../../support/outcome_values';
 
 const spots = (prefecture: string, count: number) =>
   Array.from({ length: count }, (_, i) => gemWith({ id: `${prefecture}-${i}`, prefecture }));
