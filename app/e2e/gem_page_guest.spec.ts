@@ -1,16 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { signInFromAnotherTab } from '@karuvo/testing/playwright/accounts';
 import { asTraveller, INE_FUNAYA } from '@karuvo/testing/playwright/app_pages';
 import { expect, test } from '@karuvo/testing/playwright/backend';
 
 // A fresh backend and a start of the app per journey, on a machine shared with other suites.
 test.describe.configure({ timeout: 90_000 });
-
-const seriousProblems = async (page: import('@playwright/test').Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
 
 test('a guest reads the spot and is invited to sign up; signing in brings the notes', async ({
   page,
@@ -59,7 +54,7 @@ for (const locale of ['en', 'ja'] as const) {
       await page.goto(`/gem/${INE_FUNAYA}`);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await expect(page.getByRole('heading', { level: 2 }).last()).toBeVisible();
-      expect(await seriousProblems(page)).toEqual([]);
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
     });
   }
 }

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import {
   asTraveller,
   DEV_FIRST_LOAD,
@@ -49,10 +49,7 @@ test('a reader reports wrong photos with Japanese notes: the mail app gets the e
   backend,
 }) => {
   const { reader, sheet } = await openSheetAsReader(page, backend, true);
-  const problems = (await new AxeBuilder({ page }).analyze()).violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(problems).toEqual([]);
+  expect(await seriousAccessibilityFindings(page)).toEqual([]);
   await sheet.getByRole('button', { name: 'Send report' }).click();
 
   await expect(page.getByRole('alertdialog', { name: 'Thanks for reporting!' })).toBeVisible();

@@ -1,20 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { openInApp } from '@karuvo/testing/playwright/app_pages';
 import { expect, test } from '@karuvo/testing/playwright/backend';
 import { skipOnboarding } from '@karuvo/testing/playwright/device';
-import type { Page } from '@playwright/test';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** The rule ids of what axe finds serious or critical on the page as it is now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
-}
 
 const looks = [
   { language: 'en', mode: 'light' },
@@ -39,7 +30,7 @@ for (const { language, mode } of looks) {
 
     // A guest first, then a traveller with saved spots.
     await openInApp(page, '/saved', page.getByText('Sign in to save spots.'));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     const traveller = await signUp(backend, { email: `axe-${language}-${mode}@example.com` });
     const { data: gems } = await backend.admin().from('gems').select('id').limit(2);
@@ -48,19 +39,19 @@ for (const { language, mode } of looks) {
       .insert(gems!.map((gem) => ({ user_id: traveller.id, gem_id: gem.id })));
     await signInOn(page, traveller);
     await openInApp(page, '/saved', page.getByRole('list', { name: 'Saved spots' }));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await openInApp(page, '/profile', page.getByText(traveller.email));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await page
       .getByRole('button', { name: language === 'ja' ? 'アカウントを削除' : 'Delete account' })
       .click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     // The failed read, in the error colour.
     await backend.stop({ keepData: true });
     await openInApp(page, '/saved', page.getByRole('button', { name: 'Try again' }));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
   });
 }

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
 import type { Page } from '@playwright/test';
 
@@ -194,14 +194,10 @@ for (const language of ['en', 'ja']) {
         return r! + g! + b! < 3 * 128;
       });
       expect(paperIsDark).toBe(mode === 'dark');
-      const serious = async () =>
-        (await new AxeBuilder({ page }).analyze()).violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(await serious()).toEqual([]);
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
       await typeQuery(page, 'onsen');
       await expect(spots(page)).toBeVisible();
-      expect(await serious()).toEqual([]);
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
     });
   }
 }
