@@ -4,6 +4,7 @@ import {
   FIXTURE_AREA,
   FIXTURE_PREFECTURE,
 } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { expect, test } from '@karuvo/testing/playwright/backend';
@@ -14,7 +15,7 @@ test.describe.configure({ timeout: 120_000 });
 for (const locale of ['en-GB', 'ja-JP'] as const) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
-      test.use({ locale, viewport: { width: 390, height: 844 } });
+      test.use({ ...phone, locale });
 
       test('explore, a prefecture, an area and a category have no serious accessibility problem', async ({
         page,

@@ -5,12 +5,13 @@ import {
   FIXTURE_PREFECTURE,
   fixtureSpotTitle,
 } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { expect, test } from '@karuvo/testing/playwright/backend';
 import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 test.describe.configure({ timeout: 90_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 test('a guest sees the guest prompt on explore instead of the sections', async ({
   page,

@@ -4,13 +4,14 @@ import {
   FIXTURE_AREA,
   fixtureSpotTitle,
 } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { expect, test } from '@karuvo/testing/playwright/backend';
 import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 // A fresh backend and a start of the app per journey, on a machine shared with other suites.
 test.describe.configure({ timeout: 90_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 test('an area of 25 spots, none featured: a strip and a grid of ten, then page 2; the filter starts over', async ({
   page,

@@ -1,4 +1,5 @@
 import { type Account, signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { openInApp } from '@karuvo/testing/playwright/app_pages';
 import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
@@ -7,7 +8,7 @@ import type { Page } from '@playwright/test';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
 test.describe.configure({ timeout: 60_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 /** A signed-in traveller with two saved spots, on the profile tab. */
 async function onProfileWithSavedSpots(page: Page, backend: E2eBackend): Promise<Account> {

@@ -1,4 +1,5 @@
 import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { openInApp } from '@karuvo/testing/playwright/app_pages';
 import { expect, test } from '@karuvo/testing/playwright/backend';
@@ -8,7 +9,7 @@ import { storePreferences } from '@karuvo/testing/playwright/device';
  * A Japanese reader sees a spot's prefecture by its Japanese name on the map's list and card and
  * in the passport, where the catalogue stores it in Latin letters ("Ishikawa").
  */
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 // MapLibre and a sign-up per journey are heavy on a busy machine.
 test.describe.configure({ timeout: 90_000 });
 

@@ -4,6 +4,7 @@ import {
   FIXTURE_AREA,
   fixtureSpotTitle,
 } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { openInApp } from '@karuvo/testing/playwright/app_pages';
 import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
@@ -11,7 +12,7 @@ import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
 
 /** The map over the sample catalogue, in a phone's viewport, with no network but this machine. */
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 // MapLibre and the spot pages are heavy on a busy machine.
 test.describe.configure({ timeout: 90_000 });
 

@@ -1,10 +1,11 @@
 import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { openInApp } from '@karuvo/testing/playwright/app_pages';
 import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
 import type { Page } from '@playwright/test';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 test.describe.configure({ timeout: 120_000 });
 
 const KANSAI = ['Mie', 'Shiga', 'Kyoto', 'Osaka', 'Hyogo', 'Nara', 'Wakayama'];

@@ -1,4 +1,5 @@
 import { type Account, signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { signInOn, storeSessionThatRanOut } from '@karuvo/testing/playwright/accounts';
 import {
   asTraveller,
@@ -13,7 +14,7 @@ import type { Page, Route } from '@playwright/test';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
 test.describe.configure({ timeout: 60_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 const savedCards = (page: Page) =>
   page.getByRole('list', { name: 'Saved spots' }).getByRole('listitem').getByRole('button');

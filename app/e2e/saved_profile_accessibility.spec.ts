@@ -1,11 +1,12 @@
 import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { openInApp } from '@karuvo/testing/playwright/app_pages';
 import { expect, test } from '@karuvo/testing/playwright/backend';
 import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 const looks = [
   { language: 'en', mode: 'light' },

@@ -1,3 +1,4 @@
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
 import type { Page } from '@playwright/test';
@@ -7,7 +8,7 @@ import type { Page } from '@playwright/test';
  * catalogue: typing, the pause before the search, the results, the first view again, the
  * recent spots and the category listing.
  */
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 // Each journey opens the app, several pages or two full axe passes: slow on a busy machine.
 test.describe.configure({ timeout: 120_000 });
 

@@ -1,6 +1,7 @@
+import { phone } from '@karuvo/testing/node/device/viewports';
 import { expect, test } from '@karuvo/testing/playwright/backend';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 test('a list of spots fetches the spot page ahead, so a tap opens it without the network', async ({
   page,
