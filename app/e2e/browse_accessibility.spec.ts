@@ -8,7 +8,7 @@ import { phone } from '@karuvo/testing/node/device/viewports';
 import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { expect, test } from '@karuvo/testing/playwright/backend';
-import { skipOnboarding } from '@karuvo/testing/playwright/device';
+import { skipOnboarding, storePreferences } from '@karuvo/testing/playwright/device';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -25,10 +25,7 @@ for (const locale of ['en-GB', 'ja-JP'] as const) {
         await backend.pointAppAt(page);
         await skipOnboarding(page);
         // The app's own theme setting (dark unless chosen), set as the profile would.
-        await page.addInitScript(
-          (mode) => localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(mode)),
-          colorScheme,
-        );
+        await storePreferences(page, { theme_mode: colorScheme });
         await page.goto('/explore');
         await expect(page.getByRole('button', { name: /サインイン|Sign in/ })).toBeVisible();
         expect(await seriousAccessibilityFindings(page), 'explore, guest').toEqual([]);

@@ -4,7 +4,7 @@ import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessi
 import { signInOn } from '@karuvo/testing/playwright/accounts';
 import { openInApp } from '@karuvo/testing/playwright/app_pages';
 import { expect, test } from '@karuvo/testing/playwright/backend';
-import { skipOnboarding } from '@karuvo/testing/playwright/device';
+import { storePreferences } from '@karuvo/testing/playwright/device';
 
 test.use(phone);
 
@@ -19,14 +19,11 @@ for (const { language, mode } of looks) {
   test(`saved and profile pass axe in ${language}, ${mode}`, async ({ page, backend }) => {
     // Seven looks at the pages, each with its own start-up, on a possibly busy machine.
     test.setTimeout(120_000);
-    await page.addInitScript(
-      ([chosenLanguage, chosenMode]) => {
-        localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify(chosenLanguage));
-        localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(chosenMode));
-      },
-      [language, mode],
-    );
-    await skipOnboarding(page);
+    await storePreferences(page, {
+      onboarding_completed: true,
+      app_locale: language,
+      theme_mode: mode,
+    });
     await backend.pointAppAt(page);
 
     // A guest first, then a traveller with saved spots.

@@ -1,6 +1,7 @@
 import { phone } from '@karuvo/testing/node/device/viewports';
 import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { storePreferences } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
 
 /**
@@ -25,12 +26,7 @@ async function openApp(
   settings: Record<string, unknown> = {},
 ) {
   await backend.pointAppAt(page);
-  const stored = { onboarding_completed: true, ...settings };
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, stored);
+  await storePreferences(page, { onboarding_completed: true, ...settings });
   await page.goto(path);
 }
 

@@ -1,5 +1,6 @@
 import { phone } from '@karuvo/testing/node/device/viewports';
 import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 test.use(phone);
 
@@ -8,9 +9,7 @@ test('a list of spots fetches the spot page ahead, so a tap opens it without the
   context,
   backend,
 }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'),
-  );
+  await skipOnboarding(page);
   await backend.pointAppAt(page);
   // The page's script and its stylesheet both arrive before any tap.
   const spotPageCode = Promise.all([
