@@ -1,16 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type PluginOption, preview } from 'vite';
-import { type RunningBackend, startBackend } from '../../backend/src/index';
+import { type LocalBackend, startLocalBackend } from '../backend/local_backend';
 
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const appRoot = fileURLToPath(new URL('../../../app', import.meta.url));
 
 export interface BuiltApp {
   /** Where the production build is served, e.g. "http://127.0.0.1:41234". */
   readonly origin: string;
-  readonly backend: RunningBackend;
+  readonly backend: LocalBackend;
   stop(): Promise<void>;
 }
 
@@ -18,13 +17,13 @@ export interface BuiltApp {
  * The production build served by `vite preview` and pointed at a fresh local backend with the
  * sample catalogue, as a traveller gets it. `plugins` join the build to watch it, changing nothing.
  */
-export async function startBuiltApp(
-  name: string,
-  { plugins = [] }: { plugins?: PluginOption[] } = {},
-): Promise<BuiltApp> {
+export async function startBuiltApp({
+  plugins = [],
+}: {
+  plugins?: PluginOption[];
+} = {}): Promise<BuiltApp> {
   await build({ root: appRoot, logLevel: 'silent', plugins });
-  const dataDir = mkdtempSync(join(tmpdir(), `karuvo-${name}-`));
-  const backend = await startBackend({ port: 0, dataDir });
+  const backend = await startLocalBackend();
   writeFileSync(
     join(appRoot, 'dist', 'assets', 'app.env'),
     `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`,
@@ -42,7 +41,6 @@ export async function startBuiltApp(
     async stop() {
       await server.close();
       await backend.stop();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

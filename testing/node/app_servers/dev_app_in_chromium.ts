@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
 import { createServer, type Plugin } from 'vite';
 
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const appRoot = fileURLToPath(new URL('../../../app', import.meta.url));
 
 /**
  * Runs `measure` with the app's modules served by a Vite dev server (so a page can import them)
