@@ -22,12 +22,7 @@ let confirming: TestBackend;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  process.env.KARUVO_AUTH_CONFIRM_EMAIL = 'true';
-  try {
-    confirming = await startTestBackend();
-  } finally {
-    delete process.env.KARUVO_AUTH_CONFIRM_EMAIL;
-  }
+  confirming = await startTestBackend({ env: { KARUVO_AUTH_CONFIRM_EMAIL: 'true' } });
 }, 60_000);
 afterAll(() => Promise.all([backend?.stop(), confirming?.stop()]));
 
