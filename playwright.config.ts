@@ -1,14 +1,15 @@
 import { defineConfig } from '@playwright/test';
-import { e2eServers } from './app/e2e/support/servers';
+import { e2eServers } from './testing/playwright/servers';
 
 /**
  * Browser tests run in the system's Chromium (Playwright downloads nothing).
  * The app's journeys have two servers: the built app under `vite preview` (what users get) and a
  * Vite dev server whose modules tests may import in the page (`import('/src/…')`). The design
- * system's gallery is built and served on its own, on a port the system picks.
+ * system's gallery is built and served on its own, on a port the system picks. Each run starts
+ * its own servers on ports of its own (`e2eServers`), never reusing another run's.
  */
 export default defineConfig({
-  globalSetup: './app/e2e/support/global_setup.ts',
+  globalSetup: './testing/playwright/global_setup.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
@@ -46,7 +47,6 @@ export default defineConfig({
     {
       command: `npm run build -w app && npm run preview -w app -- --port ${e2eServers.previewPort} --strictPort`,
       url: e2eServers.preview,
-      reuseExistingServer: !process.env.CI,
       timeout: 180_000,
       stdout: 'ignore',
       stderr: 'pipe',
@@ -55,7 +55,6 @@ export default defineConfig({
       command: `npm run dev -w app -- --port ${e2eServers.devPort} --strictPort`,
       env: { KARUVO_VITE_CACHE_DIR: 'node_modules/.vite-e2e' },
       url: e2eServers.dev,
-      reuseExistingServer: !process.env.CI,
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -4,6 +4,8 @@ import { kvFontsPlugin } from './ui/build/kv_fonts_plugin.ts';
 // One Vitest run covers every workspace; each project keeps its own environment.
 export default defineConfig({
   test: {
+    // The migrated, seeded data directory every test backend of the run starts from, built once.
+    globalSetup: ['./testing/vitest/global_setup.ts'],
     projects: [
       {
         // Components import the design system's font stylesheets, which the plugin generates.
@@ -13,7 +15,7 @@ export default defineConfig({
           root: './ui',
           environment: 'happy-dom',
           include: ['test/**/*.test.{ts,tsx}'],
-          setupFiles: ['../vitest.setup.dom.ts'],
+          setupFiles: ['../testing/vitest/dom_setup.ts'],
         },
       },
       {
@@ -23,10 +25,9 @@ export default defineConfig({
           root: './app',
           environment: 'happy-dom',
           include: ['test/**/*.test.{ts,tsx}'],
-          setupFiles: ['../vitest.setup.dom.ts'],
-          // The app's integration suites start real backends from the same template as the
-          // backend's own, and need the same patience on a busy machine.
-          globalSetup: ['../backend/test/support/global_setup.ts'],
+          setupFiles: ['../testing/vitest/dom_setup.ts'],
+          // The app's integration suites start real backends, as the backend's own do, and need
+          // the same patience on a busy machine.
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
@@ -37,7 +38,6 @@ export default defineConfig({
           root: './backend',
           environment: 'node',
           include: ['test/**/*.test.ts'],
-          globalSetup: ['./test/support/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -5,8 +5,9 @@
  *
  *   npm run bench -w app  (every bench/*.bench.ts)
  */
+
+import { withDevAppInChromium } from '@karuvo/testing/node/app_servers/dev_app_in_chromium';
 import type { Figures } from './cache_bench_page';
-import { withDevAppInChromium } from './dev_app_in_chromium';
 
 const SPOTS = 1_000;
 

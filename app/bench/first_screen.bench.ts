@@ -5,10 +5,11 @@
  *
  *   npm run bench -w app
  */
+
+import { startBuiltApp } from '@karuvo/testing/node/app_servers/built_app';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import { chromium, type Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { startBuiltApp } from './built_app';
 
 const FLIPS = 20;
 const COLD_STARTS = 10;
@@ -39,14 +40,11 @@ function paintedAt(page: Page, text: string): Promise<number> {
   return page.evaluate(`(${PAINTED_AT})(${JSON.stringify(text)})`) as Promise<number>;
 }
 
-const { origin, backend, stop } = await startBuiltApp('first-screen');
+const { origin, backend, stop } = await startBuiltApp();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
-const admin = createClient(backend.url, backend.serviceRoleKey, {
-  realtime: { transport: WebSocket as never },
-  auth: { persistSession: false, autoRefreshToken: false },
-});
+const admin = backend.admin();
 const setMaintenance = async (on: boolean) => {
   const { error } = await admin
     .from('app_config')
@@ -55,10 +53,8 @@ const setMaintenance = async (on: boolean) => {
 };
 
 async function openedPage() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(
-    "localStorage.setItem('CapacitorStorage.onboarding_completed', 'true')",
-  );
+  const context = await browser.newContext(phone);
+  await skipOnboarding(context);
   return { context, page: await context.newPage() };
 }
 

@@ -5,8 +5,11 @@
  *
  *   npm run bench -w app
  */
+
+import { startBuiltApp } from '@karuvo/testing/node/app_servers/built_app';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import { chromium, type Page } from '@playwright/test';
-import { startBuiltApp } from './built_app';
 
 const LISTING = '/explore/cat/shrine';
 const TAPS = 12;
@@ -51,16 +54,14 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
 
-const app = await startBuiltApp('gem-page-bench');
+const app = await startBuiltApp();
 const { origin } = app;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'),
-  );
+  const context = await browser.newContext(phone);
+  await skipOnboarding(context);
   const page = await context.newPage();
   const online: number[] = [];
   const cached: number[] = [];

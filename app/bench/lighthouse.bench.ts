@@ -16,9 +16,9 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { startBuiltApp } from './built_app';
+import { signUp, uniqueEmail } from '@karuvo/testing/node/accounts/accounts';
+import { startBuiltApp } from '@karuvo/testing/node/app_servers/built_app';
+import { storedPreferenceEntries } from '@karuvo/testing/node/device/preferences';
 import { type ChunkPackages, chunkPackages } from './chunk_packages';
 import { boundsOf, type Figures, type Lhr, requestsBeforeFirstContent } from './lighthouse_bounds';
 
@@ -141,7 +141,7 @@ const puppeteer = (await toolModule('puppeteer-core', 'lib/esm/puppeteer/puppete
 };
 
 const chunks: ChunkPackages = new Map();
-const app = await startBuiltApp('lighthouse', { plugins: [chunkPackages(chunks)] });
+const app = await startBuiltApp({ plugins: [chunkPackages(chunks)] });
 const { origin, backend } = app;
 
 const chrome = await chromeLauncher.launch({
@@ -158,24 +158,10 @@ const chrome = await chromeLauncher.launch({
 const rows: Row[] = [];
 const bounds = new Map<string, string[]>();
 try {
-  const { data: gem } = await createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  })
-    .from('gems')
-    .select('id')
-    .limit(1)
-    .single();
+  const { data: gem } = await backend.client().from('gems').select('id').limit(1).single();
   const gemPath = `/gem/${(gem as { id: string }).id}`;
 
-  const member = createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = `bench-${Date.now()}@example.com`;
-  const { data, error } = await member.auth.signUp({ email, password: 'bench-password-1' });
-  if (error || !data.session) throw new Error(`sign-up failed: ${error?.message}`);
-  const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
+  const member = await signUp(backend, { email: uniqueEmail('bench') });
 
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   const page = await browser.newPage();
@@ -212,17 +198,10 @@ try {
       storageTypes: 'local_storage,service_workers,cache_storage,indexeddb,file_systems',
     });
     await page.goto(`${origin}/manifest.webmanifest`);
-    await page.evaluate(
-      (key, value) => localStorage.setItem(key, value),
-      'CapacitorStorage.onboarding_completed',
-      'true',
-    );
-    if (run.signedIn) {
-      await page.evaluate(
-        (key, value) => localStorage.setItem(key, value),
-        sessionKey,
-        JSON.stringify(data.session),
-      );
+    const stored = storedPreferenceEntries({ onboarding_completed: true });
+    if (run.signedIn) stored.push([member.sessionKey, JSON.stringify(member.session)]);
+    for (const [key, text] of stored) {
+      await page.evaluate((key, value) => localStorage.setItem(key, value), key, text);
     }
     await cdp.send('Network.clearBrowserCache');
     const { lhr } = await lighthouse(

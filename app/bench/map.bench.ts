@@ -9,9 +9,11 @@
  *   npm run bench -w app
  */
 import { loadavg } from 'node:os';
+import { startBuiltApp } from '@karuvo/testing/node/app_servers/built_app';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import { chromium, type Page } from '@playwright/test';
 import { loadSyntheticSpots } from '../../backend/src/seed/index';
-import { startBuiltApp } from './built_app';
 
 const SYNTHETIC_SPOTS = 10_000;
 const OPENINGS = 5;
@@ -101,7 +103,7 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
-const app = await startBuiltApp('map-bench');
+const app = await startBuiltApp();
 await loadSyntheticSpots(app.backend.ctx.db, SYNTHETIC_SPOTS);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -112,10 +114,8 @@ try {
   const fps: number[] = [];
   const steps: number[][] = STEPS.map(() => []);
   for (let i = 0; i < OPENINGS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(
-      "localStorage.setItem('CapacitorStorage.onboarding_completed', 'true')",
-    );
+    const context = await browser.newContext(phone);
+    await skipOnboarding(context);
     const page = await context.newPage();
     const opened = await openMap(page, app.origin);
     listed.push(opened.listed);

@@ -5,24 +5,27 @@
  *
  *   npm run bench -w app
  */
+
+import { signUp, uniqueEmail } from '@karuvo/testing/node/accounts/accounts';
+import { startBuiltApp } from '@karuvo/testing/node/app_servers/built_app';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { storeSessionThatRanOut } from '@karuvo/testing/playwright/accounts';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import { chromium } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-import { startBuiltApp } from './built_app';
 
 const budgetMs = 1000;
 const runs = 7;
 
-const { origin, backend, stop } = await startBuiltApp('offline-start');
+const { origin, backend, stop } = await startBuiltApp();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 /** Each start's times, by the traveller's situation. */
 const timesMs: Record<string, number[]> = { guest: [], 'signed in, token expired': [] };
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(phone);
+  await skipOnboarding(context);
   await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
     // The moment the explore page's heading is on screen, relative to the navigation.
     new MutationObserver((_, observer) => {
       const shown = [...document.querySelectorAll('h1')].some(
@@ -54,25 +57,11 @@ try {
   await firstScreen();
 
   // A traveller back after the access token ran out: the client would refresh it first.
-  const { data, error } = await createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as never },
-  }).auth.signUp({ email: `offline-${Date.now()}@example.com`, password: 'bench-password-1' });
-  if (error || !data.session) throw new Error(`sign-up failed: ${error?.message}`);
-  const expiredSession = JSON.stringify({
-    ...data.session,
-    expires_at: Math.floor(Date.now() / 1000) - 60,
-  });
-  const sessionKey = `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;
+  const traveller = await signUp(backend, { email: uniqueEmail('offline') });
 
   await context.setOffline(true);
   for (const [situation, times] of Object.entries(timesMs)) {
-    if (situation !== 'guest') {
-      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
-        key: sessionKey,
-        value: expiredSession,
-      });
-    }
+    if (situation !== 'guest') await storeSessionThatRanOut(page, traveller);
     for (let run = 0; run < runs; run++) {
       await page.goto(`${origin}/explore`);
       times.push(await firstScreen());

@@ -7,9 +7,11 @@
  *   npm run bench -w app  (every bench/*.bench.ts)
  */
 import { loadavg } from 'node:os';
+import { startBuiltApp } from '@karuvo/testing/node/app_servers/built_app';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import { chromium, type Page } from '@playwright/test';
 import { loadSyntheticSpots } from '../../backend/src/seed';
-import { startBuiltApp } from './built_app';
 
 const SAMPLES = 30;
 const KEY_DELAY_MS = 40;
@@ -166,15 +168,13 @@ const PHASES: [keyof Sample, string][] = [
 const sortedOf = (samples: readonly Sample[], phase: keyof Sample) =>
   samples.map((sample) => sample[phase]).sort((a, b) => a - b);
 
-const app = await startBuiltApp('search-bench');
+const app = await startBuiltApp();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'),
-  );
+  const context = await browser.newContext(phone);
+  await skipOnboarding(context);
   const totals: string[] = [];
   const breakdown: string[] = [];
   for (const catalogue of catalogues) {

@@ -1,8 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { runAsAndroid, storePreferences } from '@karuvo/testing/playwright/device';
 import type { Browser, Page } from '@playwright/test';
-import { phone, runAsAndroid, storePreferences } from './support/app_page';
-import { signUpTraveller } from './support/app_session';
-import { type E2eBackend, expect, test } from './support/backend';
 
 // Four pages per route, each with its own start and keyboard walk.
 test.describe.configure({ timeout: 120_000 });
@@ -79,13 +81,6 @@ async function sampleOf(backend: E2eBackend): Promise<Sample> {
     .single();
   if (gem.error || collection.error) throw new Error('the sample catalogue is missing');
   return { gemId: gem.data.id as string, collectionId: collection.data.id as string };
-}
-
-async function seriousAxeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
 }
 
 /** What the keyboard reaches: each stop's accessible name and whether a focus ring shows. */
@@ -168,11 +163,10 @@ async function openVariant(
     onboarding_completed: route.onboarded ?? true,
   });
   if (route.signedIn) {
-    const traveller = await signUpTraveller(
-      backend,
-      `a11y-${variant.locale}-${variant.theme}-${Date.now()}@example.com`,
-    );
-    await traveller.signInOn(page);
+    const traveller = await signUp(backend, {
+      email: `a11y-${variant.locale}-${variant.theme}-${Date.now()}@example.com`,
+    });
+    await signInOn(page, traveller);
   }
   await route.prepare?.(backend, page);
   const path = route.path(sample);
@@ -192,7 +186,7 @@ for (const [name, route] of Object.entries(routes)) {
     for (const variant of variants) {
       const label = `${name}, ${variant.locale}, ${variant.theme}`;
       const page = await openVariant(browser, backend, route, variant, sample);
-      expect(await seriousAxeFindings(page), `${label}: axe`).toEqual([]);
+      expect(await seriousAccessibilityFindings(page), `${label}: axe`).toEqual([]);
       const stops = await keyboardWalk(page);
       expect(stops.length > 0, `${label}: controls reached by the keyboard`).toBe(
         !route.withoutControls,

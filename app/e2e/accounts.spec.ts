@@ -1,6 +1,8 @@
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { startOnExplore } from '@karuvo/testing/playwright/app_pages';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { phone, skipOnboarding, startOnExplore } from './support/app_page';
-import { type E2eBackend, expect, test } from './support/backend';
 
 test.use(phone);
 test.setTimeout(90_000);

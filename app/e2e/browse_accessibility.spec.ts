@@ -1,21 +1,21 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { skipOnboarding } from './support/app_page';
-import { signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
-import { addFixtureArea, FIXTURE_AREA, FIXTURE_PREFECTURE } from './support/browse_fixtures';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import {
+  addFixtureArea,
+  FIXTURE_AREA,
+  FIXTURE_PREFECTURE,
+} from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding, storePreferences } from '@karuvo/testing/playwright/device';
 
 test.describe.configure({ timeout: 120_000 });
-
-const seriousProblems = async (page: Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
 
 for (const locale of ['en-GB', 'ja-JP'] as const) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
-      test.use({ locale, viewport: { width: 390, height: 844 } });
+      test.use({ ...phone, locale });
 
       test('explore, a prefecture, an area and a category have no serious accessibility problem', async ({
         page,
@@ -25,36 +25,32 @@ for (const locale of ['en-GB', 'ja-JP'] as const) {
         await backend.pointAppAt(page);
         await skipOnboarding(page);
         // The app's own theme setting (dark unless chosen), set as the profile would.
-        await page.addInitScript(
-          (mode) => localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(mode)),
-          colorScheme,
-        );
+        await storePreferences(page, { theme_mode: colorScheme });
         await page.goto('/explore');
         await expect(page.getByRole('button', { name: /サインイン|Sign in/ })).toBeVisible();
-        expect(await seriousProblems(page), 'explore, guest').toEqual([]);
+        expect(await seriousAccessibilityFindings(page), 'explore, guest').toEqual([]);
 
-        const traveller = await signUpTraveller(
-          backend,
-          `axe-${locale}-${colorScheme}@example.com`,
-        );
-        await traveller.signInOn(page);
+        const traveller = await signUp(backend, {
+          email: `axe-${locale}-${colorScheme}@example.com`,
+        });
+        await signInOn(page, traveller);
         await page.reload();
         const kansai = page.getByRole('button', { name: /Kansai/ });
         await kansai.click();
         await expect(kansai).toHaveAttribute('aria-expanded', 'true');
-        expect(await seriousProblems(page), 'explore, open section').toEqual([]);
+        expect(await seriousAccessibilityFindings(page), 'explore, open section').toEqual([]);
 
         await page.goto(`/explore/c/${FIXTURE_PREFECTURE.id}`);
         await expect(page.getByRole('heading', { name: 'Prefecture Areas' })).toBeVisible();
-        expect(await seriousProblems(page), 'prefecture').toEqual([]);
+        expect(await seriousAccessibilityFindings(page), 'prefecture').toEqual([]);
 
         await page.goto(`/explore/c/${FIXTURE_AREA.id}?filter=all`);
         await expect(page.getByRole('region', { name: /FEATURED|注目/ })).toBeVisible();
-        expect(await seriousProblems(page), 'area').toEqual([]);
+        expect(await seriousAccessibilityFindings(page), 'area').toEqual([]);
 
         await page.goto('/explore/cat/coffee');
         await expect(page.getByRole('heading', { level: 1, name: 'Coffee' })).toBeVisible();
-        expect(await seriousProblems(page), 'category').toEqual([]);
+        expect(await seriousAccessibilityFindings(page), 'category').toEqual([]);
       });
     });
   }

@@ -1,15 +1,17 @@
-import { skipOnboarding } from './support/app_page';
-import { signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
 import {
   addFixtureArea,
   FIXTURE_AREA,
   FIXTURE_PREFECTURE,
   fixtureSpotTitle,
-} from './support/browse_fixtures';
+} from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 test.describe.configure({ timeout: 90_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 test('a guest sees the guest prompt on explore instead of the sections', async ({
   page,
@@ -33,9 +35,9 @@ test('signed in: a region, a prefecture, an area, its scouted page 2 and a spot;
 }) => {
   // 30 spots, the first 4 verified: the scouted tab holds 26 (10 in the strip, 16 in the grid).
   await addFixtureArea(backend, { spots: 30, verified: (i) => i < 4 });
-  const traveller = await signUpTraveller(backend, 'browser@example.com');
+  const traveller = await signUp(backend, { email: 'browser@example.com' });
   await backend.pointAppAt(page);
-  await traveller.signInOn(page);
+  await signInOn(page, traveller);
   await skipOnboarding(page);
   await page.goto('/explore');
 

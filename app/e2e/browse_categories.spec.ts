@@ -1,8 +1,9 @@
-import { skipOnboarding } from './support/app_page';
-import { expect, test } from './support/backend';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 test.describe.configure({ timeout: 90_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 test('the onsen listing and a category the catalogue does not know', async ({ page, backend }) => {
   await backend.exec(

@@ -1,20 +1,26 @@
-import { skipOnboarding } from './support/app_page';
-import { signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
-import { addFixtureArea, FIXTURE_AREA, fixtureSpotTitle } from './support/browse_fixtures';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import {
+  addFixtureArea,
+  FIXTURE_AREA,
+  fixtureSpotTitle,
+} from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 // A fresh backend and a start of the app per journey, on a machine shared with other suites.
 test.describe.configure({ timeout: 90_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 test('an area of 25 spots, none featured: a strip and a grid of ten, then page 2; the filter starts over', async ({
   page,
   backend,
 }) => {
   await addFixtureArea(backend, { spots: 25 });
-  const traveller = await signUpTraveller(backend, 'pager@example.com');
+  const traveller = await signUp(backend, { email: 'pager@example.com' });
   await backend.pointAppAt(page);
-  await traveller.signInOn(page);
+  await signInOn(page, traveller);
   await skipOnboarding(page);
   await page.goto(`/explore/c/${FIXTURE_AREA.id}?filter=all`);
 

@@ -1,5 +1,5 @@
+import { e2eServers } from '@karuvo/testing/playwright/servers';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { e2eServers } from './support/servers';
 
 /**
  * The offline spot cache in real Chromium: the SQLite worker, the file in the

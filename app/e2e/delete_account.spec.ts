@@ -1,20 +1,23 @@
+import { type Account, signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { openInApp } from '@karuvo/testing/playwright/app_pages';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { skipOnboarding } from './support/app_page';
-import { openInApp, signUpTraveller, type Traveller } from './support/app_session';
-import { type E2eBackend, expect, test } from './support/backend';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
 test.describe.configure({ timeout: 60_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 /** A signed-in traveller with two saved spots, on the profile tab. */
-async function onProfileWithSavedSpots(page: Page, backend: E2eBackend): Promise<Traveller> {
-  const traveller = await signUpTraveller(backend, 'leaving@example.com');
+async function onProfileWithSavedSpots(page: Page, backend: E2eBackend): Promise<Account> {
+  const traveller = await signUp(backend, { email: 'leaving@example.com' });
   const { data: gems } = await backend.admin().from('gems').select('id').limit(2);
   const rows = gems!.map((gem) => ({ user_id: traveller.id, gem_id: gem.id }));
   expect((await traveller.client.from('user_saved_gems').insert(rows)).error).toBeNull();
   await skipOnboarding(page);
-  await traveller.signInOn(page);
+  await signInOn(page, traveller);
   await backend.pointAppAt(page);
   await openInApp(page, '/profile', page.getByText(traveller.email));
   return traveller;

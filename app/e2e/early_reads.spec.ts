@@ -1,8 +1,10 @@
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { INE_FUNAYA } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { Locator, Page } from '@playwright/test';
-import { phone, skipOnboarding } from './support/app_page';
-import { signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
-import { INE_FUNAYA } from './support/gem_pages';
 
 test.use(phone);
 test.describe.configure({ timeout: 90_000 });
@@ -88,8 +90,8 @@ for (const journey of cases) {
     await skipOnboarding(page);
     let bearer = `Bearer ${backend.anonKey}`;
     if (journey.signedIn) {
-      const traveller = await signUpTraveller(backend);
-      await traveller.signInOn(page);
+      const traveller = await signUp(backend);
+      await signInOn(page, traveller);
       const { data } = await traveller.client.auth.getSession();
       bearer = `Bearer ${data.session?.access_token}`;
     }

@@ -1,7 +1,9 @@
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { storeSessionThatRanOut } from '@karuvo/testing/playwright/accounts';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { BrowserContext, Page } from '@playwright/test';
-import { phone, skipOnboarding } from './support/app_page';
-import { type E2eBackend, expect, test } from './support/backend';
-import { readerSession, storeSessionThatRanOut } from './support/gem_pages';
 
 test.use(phone);
 
@@ -67,10 +69,10 @@ test.describe('with the service worker', () => {
     context,
     backend,
   }) => {
-    const session = await readerSession(backend);
+    const reader = await signUp(backend);
     await startedOnceOnline(page, context, backend);
     // Back after the access token expired: the start must not wait for the client's refresh.
-    await storeSessionThatRanOut(page, session);
+    await storeSessionThatRanOut(page, reader);
     await context.setOffline(true);
     await backend.stop({ keepData: true });
     await page.goto('/explore');

@@ -1,5 +1,6 @@
-import { phone } from './support/app_page';
-import { expect, test } from './support/backend';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { storedPreferences } from '@karuvo/testing/playwright/device';
 
 test.use(phone);
 
@@ -24,11 +25,10 @@ test('a first start goes through onboarding to the areas, and a reload stays the
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/explore$/);
   await expect(page.getByRole('button', { name: 'Areas' })).toHaveAttribute('aria-current', 'page');
-  const stored = await page.evaluate(() => ({
-    completed: localStorage.getItem('CapacitorStorage.onboarding_completed'),
-    tastes: localStorage.getItem('CapacitorStorage.onboarding_tastes'),
-  }));
-  expect(stored).toEqual({ completed: 'true', tastes: '["coffee","onsen"]' });
+  expect(await storedPreferences(page, ['onboarding_completed', 'onboarding_tastes'])).toEqual({
+    onboarding_completed: 'true',
+    onboarding_tastes: '["coffee","onsen"]',
+  });
 
   await page.reload();
   await expect(page).toHaveURL(/\/explore$/);

@@ -1,5 +1,5 @@
-import { expect, test } from './support/backend';
-import { asTraveller, INE_FUNAYA } from './support/gem_pages';
+import { asTraveller, INE_FUNAYA } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
 
 /**
  * The spot page's photo dots, measured in Chromium: they sit centred near the photo's bottom

@@ -1,26 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from './support/backend';
-import {
-  asTraveller,
-  INE_FUNAYA,
-  readerAccount,
-  readerSession,
-  signInFromAnotherTab,
-} from './support/gem_pages';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
+import { signInFromAnotherTab } from '@karuvo/testing/playwright/accounts';
+import { asTraveller, INE_FUNAYA } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
 
 // A fresh backend and a start of the app per journey, on a machine shared with other suites.
 test.describe.configure({ timeout: 90_000 });
-
-const seriousProblems = async (page: import('@playwright/test').Page) =>
-  (await new AxeBuilder({ page }).analyze()).violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
 
 test('a guest reads the spot and is invited to sign up; signing in brings the notes', async ({
   page,
   backend,
 }) => {
-  const reader = await readerAccount(backend);
+  const reader = await signUp(backend);
   await asTraveller(page, backend);
   await page.goto(`/gem/${INE_FUNAYA}`);
   await expect(page.getByRole('heading', { level: 1, name: 'Funaya of Ine' })).toBeVisible();
@@ -42,13 +33,13 @@ test('a guest reads the spot and is invited to sign up; signing in brings the no
 });
 
 test('signing in while the page is shown reloads it with the notes', async ({ page, backend }) => {
-  const session = await readerSession(backend);
+  const reader = await signUp(backend);
   await asTraveller(page, backend);
   await page.goto(`/gem/${INE_FUNAYA}`);
   await expect(
     page.getByRole('button', { name: 'Sign in or create a free account' }),
   ).toBeVisible();
-  await signInFromAnotherTab(page, session);
+  await signInFromAnotherTab(page, reader);
   await expect(page.getByRole('heading', { name: 'Getting there' })).toBeVisible();
   await expect(page.getByText('Ine Bay cruise')).toBeVisible();
 });
@@ -59,12 +50,11 @@ for (const locale of ['en', 'ja'] as const) {
       page,
       backend,
     }) => {
-      const session = await readerSession(backend);
-      await asTraveller(page, backend, { locale, mode, session });
+      await asTraveller(page, backend, { locale, mode, account: await signUp(backend) });
       await page.goto(`/gem/${INE_FUNAYA}`);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await expect(page.getByRole('heading', { level: 2 }).last()).toBeVisible();
-      expect(await seriousProblems(page)).toEqual([]);
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
     });
   }
 }

@@ -1,11 +1,10 @@
-import { expect, test } from './support/backend';
 import {
   asTraveller,
-  captureLaunches,
   DEV_FIRST_LOAD,
   INE_FUNAYA_ON_DEV,
-  launchedUrls,
-} from './support/gem_pages';
+} from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { captureLaunches, launchedUrls } from '@karuvo/testing/playwright/device';
 
 test.describe.configure({ timeout: 90_000 });
 

@@ -1,5 +1,5 @@
-import { expect, test } from './support/backend';
-import { asTraveller } from './support/gem_pages';
+import { asTraveller } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
 
 const OPENED = [
   ['gem-kyoto-ine-funaya', 'Funaya of Ine'],

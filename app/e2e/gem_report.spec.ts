@@ -1,15 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { type E2eBackend, expect, test } from './support/backend';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import {
   asTraveller,
-  captureLaunches,
   DEV_FIRST_LOAD,
   INE_FUNAYA,
   INE_FUNAYA_ON_DEV,
-  launchedUrls,
-  readerSession,
-} from './support/gem_pages';
+} from '@karuvo/testing/playwright/app_pages';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { captureLaunches, launchedUrls } from '@karuvo/testing/playwright/device';
+import type { Page } from '@playwright/test';
 
 const NOTES = '二枚目の写真は別の場所です。';
 
@@ -17,8 +16,8 @@ test.describe.configure({ timeout: 90_000 });
 
 /** A signed-in reader on the spot page whose mail app `opens` or not, in the filled sheet. */
 async function openSheetAsReader(page: Page, backend: E2eBackend, opens: boolean) {
-  const session = await readerSession(backend);
-  await asTraveller(page, backend, { session });
+  const reader = await signUp(backend);
+  await asTraveller(page, backend, { account: reader });
   await page.goto(INE_FUNAYA_ON_DEV);
   await expect(page.getByRole('heading', { name: 'Getting there' })).toBeVisible(DEV_FIRST_LOAD);
   await captureLaunches(page, opens);
@@ -29,7 +28,7 @@ async function openSheetAsReader(page: Page, backend: E2eBackend, opens: boolean
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Wrong photos' }).click();
   await sheet.getByRole('textbox').fill(NOTES);
-  return { session, sheet };
+  return { reader, sheet };
 }
 
 test('a guest is asked to sign in before reporting', async ({ page, backend }) => {
@@ -49,11 +48,8 @@ test('a reader reports wrong photos with Japanese notes: the mail app gets the e
   page,
   backend,
 }) => {
-  const { session, sheet } = await openSheetAsReader(page, backend, true);
-  const problems = (await new AxeBuilder({ page }).analyze()).violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(problems).toEqual([]);
+  const { reader, sheet } = await openSheetAsReader(page, backend, true);
+  expect(await seriousAccessibilityFindings(page)).toEqual([]);
   await sheet.getByRole('button', { name: 'Send report' }).click();
 
   await expect(page.getByRole('alertdialog', { name: 'Thanks for reporting!' })).toBeVisible();
@@ -62,7 +58,7 @@ test('a reader reports wrong photos with Japanese notes: the mail app gets the e
     'mailto:support@karuvo.jp' +
       '?subject=Karuvo%20report%3A%20Funaya%20of%20Ine' +
       '&body=Reason%3A%20wrong_photos%0AGem%3A%20Funaya%20of%20Ine%0AGem%20ID%3A%20gem-kyoto-ine-funaya' +
-      `%0AUser%20ID%3A%20${session.user.id}%0A%0ANotes%3A%0A` +
+      `%0AUser%20ID%3A%20${reader.id}%0A%0ANotes%3A%0A` +
       '%E4%BA%8C%E6%9E%9A%E7%9B%AE%E3%81%AE%E5%86%99%E7%9C%9F%E3%81%AF%E5%88%A5%E3%81%AE%E5%A0%B4%E6%89%80%E3%81%A7%E3%81%99%E3%80%82%0A',
   ]);
   await page.getByRole('button', { name: 'Got it' }).click();

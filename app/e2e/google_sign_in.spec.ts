@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
+import { offerGoogleAccount, sheet } from '@karuvo/testing/playwright/google_sheet';
 import type { Page } from '@playwright/test';
-import { phone, skipOnboarding } from './support/app_page';
-import { type E2eBackend, expect, test } from './support/backend';
-import { offerGoogleAccount, sheet } from './support/google_sheet';
 
 test.use({ ...phone, googleSignIn: true });
 test.setTimeout(90_000);

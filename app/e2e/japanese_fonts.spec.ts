@@ -1,7 +1,8 @@
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { INE_FUNAYA } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding, storePreferences } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { phone, skipOnboarding, storePreferences } from './support/app_page';
-import { expect, test } from './support/backend';
-import { INE_FUNAYA } from './support/gem_pages';
 
 test.use(phone);
 

@@ -1,12 +1,15 @@
-import { storePreferences } from './support/app_page';
-import { openInApp, signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { openInApp } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { storePreferences } from '@karuvo/testing/playwright/device';
 
 /**
  * A Japanese reader sees a spot's prefecture by its Japanese name on the map's list and card and
  * in the passport, where the catalogue stores it in Latin letters ("Ishikawa").
  */
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 // MapLibre and a sign-up per journey are heavy on a busy machine.
 test.describe.configure({ timeout: 90_000 });
 
@@ -14,9 +17,9 @@ const KANAZAWA_HIGASHI = 'area-ishikawa-kanazawa-higashi';
 const SHIMA_TEAHOUSE = { id: 'gem-ishikawa-shima-teahouse', titleJp: '志摩' };
 
 test("the map's list and card name the prefecture in Japanese", async ({ page, backend }) => {
-  const traveller = await signUpTraveller(backend);
+  const traveller = await signUp(backend);
   await backend.pointAppAt(page);
-  await traveller.signInOn(page);
+  await signInOn(page, traveller);
   await storePreferences(page, { onboarding_completed: true, app_locale: 'ja' });
   const { count, error } = await backend
     .admin()
@@ -42,13 +45,13 @@ test("the map's list and card name the prefecture in Japanese", async ({ page, b
 });
 
 test("the passport's visited spots name the prefecture in Japanese", async ({ page, backend }) => {
-  const traveller = await signUpTraveller(backend);
+  const traveller = await signUp(backend);
   const { error } = await traveller.client
     .from('user_visits')
     .insert({ user_id: traveller.id, gem_id: SHIMA_TEAHOUSE.id });
   if (error) throw error;
   await backend.pointAppAt(page);
-  await traveller.signInOn(page);
+  await signInOn(page, traveller);
   await storePreferences(page, { onboarding_completed: true, app_locale: 'ja' });
   await openInApp(page, '/passport', page.getByRole('heading', { name: 'パスポート', level: 1 }));
 

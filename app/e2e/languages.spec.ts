@@ -1,5 +1,6 @@
-import { phone, skipOnboarding, storePreferences } from './support/app_page';
-import { expect, test } from './support/backend';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding, storePreferences } from '@karuvo/testing/playwright/device';
 
 test.use(phone);
 

@@ -1,13 +1,18 @@
 import {
+  operatorConfig,
+  PLAY_STORE_URL,
+  requireAndroidUpdate,
+} from '@karuvo/testing/node/backend/operator';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { DEV_FIRST_LOAD, startOnExplore } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import {
   captureLaunches,
   launchedUrls,
-  phone,
   runAsAndroid,
   skipOnboarding,
-  startOnExplore,
-} from './support/app_page';
-import { expect, test } from './support/backend';
-import { operatorConfig, PLAY_STORE_URL, requireAndroidUpdate } from './support/operator';
+} from '@karuvo/testing/playwright/device';
+import { e2eServers } from '@karuvo/testing/playwright/servers';
 
 test.use(phone);
 // Each test drives the operator's command line, a process of its own.
@@ -54,12 +59,13 @@ test('on Android, a minimum above the build forces the update, whose button open
   backend,
 }) => {
   await runAsAndroid(page);
-  await captureLaunches(page);
   await backend.pointAppAt(page);
   await skipOnboarding(page);
   await requireAndroidUpdate(backend);
-  await page.goto('/explore');
-  await expect(page.getByRole('heading', { name: 'Time to update' })).toBeVisible();
+  // On the dev server, whose URL launcher the journey stands in for.
+  await page.goto(`${e2eServers.dev}/explore`);
+  await expect(page.getByRole('heading', { name: 'Time to update' })).toBeVisible(DEV_FIRST_LOAD);
+  await captureLaunches(page);
   await page.getByRole('button', { name: 'Update now' }).click();
   await expect.poll(() => launchedUrls(page)).toEqual([PLAY_STORE_URL]);
   await expect(page).toHaveURL(/\/gates\/force-update$/);

@@ -1,11 +1,18 @@
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import {
+  addFixtureArea,
+  FIXTURE_AREA,
+  fixtureSpotTitle,
+} from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { openInApp } from '@karuvo/testing/playwright/app_pages';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { skipOnboarding } from './support/app_page';
-import { openInApp, signUpTraveller } from './support/app_session';
-import { type E2eBackend, expect, test } from './support/backend';
-import { addFixtureArea, FIXTURE_AREA, fixtureSpotTitle } from './support/browse_fixtures';
 
 /** The map over the sample catalogue, in a phone's viewport, with no network but this machine. */
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 // MapLibre and the spot pages are heavy on a busy machine.
 test.describe.configure({ timeout: 90_000 });
 
@@ -106,9 +113,9 @@ test("an area page's map button opens the map over that area's spots only", asyn
   backend,
 }) => {
   await addFixtureArea(backend, { spots: 4 });
-  const traveller = await signUpTraveller(backend, 'mapper@example.com');
+  const traveller = await signUp(backend, { email: 'mapper@example.com' });
   await backend.pointAppAt(page);
-  await traveller.signInOn(page);
+  await signInOn(page, traveller);
   await skipOnboarding(page);
   await page.goto(`/explore/c/${FIXTURE_AREA.id}`);
   await expect(page.getByRole('heading', { name: FIXTURE_AREA.title, level: 1 })).toBeVisible();

@@ -1,13 +1,8 @@
-import { expect, test } from './support/backend';
-import {
-  asTraveller,
-  captureLaunches,
-  DEV_FIRST_LOAD,
-  INE_FUNAYA,
-  launchedUrls,
-  readerSession,
-} from './support/gem_pages';
-import { e2eServers } from './support/servers';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { asTraveller, DEV_FIRST_LOAD, INE_FUNAYA } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { captureLaunches, launchedUrls } from '@karuvo/testing/playwright/device';
+import { e2eServers } from '@karuvo/testing/playwright/servers';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -27,7 +22,7 @@ test("a reader's map card opens Google Maps by the spot's address, like its page
   );
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(INE_FUNAYA_PLACE);
-  await asTraveller(page, backend, { session: await readerSession(backend) });
+  await asTraveller(page, backend, { account: await signUp(backend) });
   await page.goto(`${e2eServers.dev}/map`);
   await expect(page.getByRole('heading', { name: 'Map', level: 1 })).toBeVisible(DEV_FIRST_LOAD);
   await captureLaunches(page, true);

@@ -1,8 +1,9 @@
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { DEV_FIRST_LOAD } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
+import { e2eServers } from '@karuvo/testing/playwright/servers';
 import { failingPagePathKey } from '../src/app/routing/render_failure_switch';
-import { phone, skipOnboarding } from './support/app_page';
-import { expect, test } from './support/backend';
-import { DEV_FIRST_LOAD } from './support/gem_pages';
-import { e2eServers } from './support/servers';
 
 test.use(phone);
 

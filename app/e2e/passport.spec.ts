@@ -1,8 +1,11 @@
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { openInApp } from '@karuvo/testing/playwright/app_pages';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
 import type { Page } from '@playwright/test';
-import { openInApp, signUpTraveller } from './support/app_session';
-import { type E2eBackend, expect, test } from './support/backend';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 test.describe.configure({ timeout: 120_000 });
 
 const KANSAI = ['Mie', 'Shiga', 'Kyoto', 'Osaka', 'Hyogo', 'Nara', 'Wakayama'];
@@ -31,8 +34,9 @@ test('three Kansai visits raise its progress and earn its stamp once', async ({
   context,
   backend,
 }) => {
-  const { id: userId, signInOn } = await signUpTraveller(backend);
-  await signInOn(page);
+  const traveller = await signUp(backend);
+  const userId = traveller.id;
+  await signInOn(page, traveller);
   await backend.pointAppAt(context);
   const spots = await kansaiSpots(backend);
   const [first, second, third] = spots;
@@ -77,8 +81,9 @@ test('three Kansai visits raise its progress and earn its stamp once', async ({
 });
 
 test('a visit that cannot be stored is taken back', async ({ page, context, backend }) => {
-  const { id: userId, signInOn } = await signUpTraveller(backend);
-  await signInOn(page);
+  const traveller = await signUp(backend);
+  const userId = traveller.id;
+  await signInOn(page, traveller);
   await backend.pointAppAt(context);
   const [spot] = await kansaiSpots(backend);
   if (!spot) throw new Error('the sample catalogue has a Kansai spot');

@@ -1,13 +1,14 @@
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { openInApp } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
 import { kvDarkTheme, kvLightTheme } from '../../ui/src/theme/kv_theme';
 import { kvThemeCssVariables } from '../../ui/src/theme/kv_theme_css';
-import { skipOnboarding } from './support/app_page';
-import { openInApp } from './support/app_session';
-import { expect, test } from './support/backend';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
 test.describe.configure({ timeout: 60_000 });
-test.use({ viewport: { width: 390, height: 844 }, colorScheme: 'light', locale: 'en-GB' });
+test.use({ ...phone, colorScheme: 'light', locale: 'en-GB' });
 
 /** The paper colour the running app paints with (the value its theme set, before it fades). */
 const paper = (page: Page) =>

@@ -1,4 +1,4 @@
-import { expect, test } from './support/backend';
+import { expect, test } from '@karuvo/testing/playwright/backend';
 
 /** Without backend keys the root shows only the unavailable page; with them the router runs. */
 const startedWithKeys = /\/(splash|onboarding|explore)$/;

@@ -1,6 +1,7 @@
-import { phone, skipOnboarding } from './support/app_page';
-import { expect, test } from './support/backend';
-import { operatorConfig } from './support/operator';
+import { operatorConfig } from '@karuvo/testing/node/backend/operator';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
 test.use(phone);
 test.setTimeout(120_000);

@@ -1,20 +1,20 @@
-import type { Page, Route } from '@playwright/test';
-import type { Session } from '@supabase/supabase-js';
-import { skipOnboarding } from './support/app_page';
-import { openInApp, signUpTraveller } from './support/app_session';
-import { type E2eBackend, expect, test } from './support/backend';
+import { type Account, signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { signInOn, storeSessionThatRanOut } from '@karuvo/testing/playwright/accounts';
 import {
   asTraveller,
   DEV_FIRST_LOAD,
   INE_FUNAYA,
   INE_FUNAYA_ON_DEV,
-  readerSession,
-  storeSessionThatRanOut,
-} from './support/gem_pages';
+  openInApp,
+} from '@karuvo/testing/playwright/app_pages';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
+import type { Page, Route } from '@playwright/test';
 
 // Each journey starts the app on its own backend; a busy machine needs the room.
 test.describe.configure({ timeout: 60_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 const savedCards = (page: Page) =>
   page.getByRole('list', { name: 'Saved spots' }).getByRole('listitem').getByRole('button');
@@ -55,12 +55,12 @@ test('a spot saved on its page is at the top of Saved before the backend answers
     .order('title', { ascending: true })
     .limit(3);
   const [first, second, third] = gems!;
-  const traveller = await signUpTraveller(backend, 'saver@example.com');
+  const traveller = await signUp(backend, { email: 'saver@example.com' });
   await traveller.client
     .from('user_saved_gems')
     .insert({ user_id: traveller.id, gem_id: first!.id });
   await skipOnboarding(page);
-  await traveller.signInOn(page);
+  await signInOn(page, traveller);
   await backend.pointAppAt(page);
 
   // The backend's answer to the save is held back until Saved has been looked at.
@@ -127,14 +127,11 @@ test('a spot saved on its page is at the top of Saved before the backend answers
 });
 
 /** A signed-in reader whose saved list holds the Ine spot, the page set up as their device. */
-async function readerWhoSavedInesFunaya(page: Page, backend: E2eBackend): Promise<Session> {
-  const session = await readerSession(backend);
-  await backend
-    .admin()
-    .from('user_saved_gems')
-    .insert({ user_id: session.user.id, gem_id: INE_FUNAYA });
-  await asTraveller(page, backend, { session });
-  return session;
+async function readerWhoSavedInesFunaya(page: Page, backend: E2eBackend): Promise<Account> {
+  const reader = await signUp(backend);
+  await backend.admin().from('user_saved_gems').insert({ user_id: reader.id, gem_id: INE_FUNAYA });
+  await asTraveller(page, backend, { account: reader });
+  return reader;
 }
 
 test('with no network and a token that ran out, a removal on the spot page rolls back at once', async ({
@@ -142,13 +139,13 @@ test('with no network and a token that ran out, a removal on the spot page rolls
   context,
   backend,
 }) => {
-  const session = await readerWhoSavedInesFunaya(page, backend);
+  const reader = await readerWhoSavedInesFunaya(page, backend);
   await page.goto(INE_FUNAYA_ON_DEV);
   // Filled: the saved list has loaded, so a tap toggles.
   await expect(bookmark(page)).toHaveAttribute('aria-pressed', 'true', DEV_FIRST_LOAD);
   expect(await lastToggleFailure(page)).toBeUndefined();
 
-  await storeSessionThatRanOut(page, session);
+  await storeSessionThatRanOut(page, reader);
   await context.setOffline(true);
   await bookmark(page).click();
   // The write fails, and the list is put back, without waiting for the client's refresh of

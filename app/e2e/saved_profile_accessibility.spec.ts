@@ -1,18 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { skipOnboarding } from './support/app_page';
-import { openInApp, signUpTraveller } from './support/app_session';
-import { expect, test } from './support/backend';
+import { signUp } from '@karuvo/testing/node/accounts/accounts';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
+import { signInOn } from '@karuvo/testing/playwright/accounts';
+import { openInApp } from '@karuvo/testing/playwright/app_pages';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { storePreferences } from '@karuvo/testing/playwright/device';
 
-test.use({ viewport: { width: 390, height: 844 } });
-
-/** The rule ids of what axe finds serious or critical on the page as it is now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
-}
+test.use(phone);
 
 const looks = [
   { language: 'en', mode: 'light' },
@@ -25,40 +19,37 @@ for (const { language, mode } of looks) {
   test(`saved and profile pass axe in ${language}, ${mode}`, async ({ page, backend }) => {
     // Seven looks at the pages, each with its own start-up, on a possibly busy machine.
     test.setTimeout(120_000);
-    await page.addInitScript(
-      ([chosenLanguage, chosenMode]) => {
-        localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify(chosenLanguage));
-        localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(chosenMode));
-      },
-      [language, mode],
-    );
-    await skipOnboarding(page);
+    await storePreferences(page, {
+      onboarding_completed: true,
+      app_locale: language,
+      theme_mode: mode,
+    });
     await backend.pointAppAt(page);
 
     // A guest first, then a traveller with saved spots.
     await openInApp(page, '/saved', page.getByText('Sign in to save spots.'));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
-    const traveller = await signUpTraveller(backend, `axe-${language}-${mode}@example.com`);
+    const traveller = await signUp(backend, { email: `axe-${language}-${mode}@example.com` });
     const { data: gems } = await backend.admin().from('gems').select('id').limit(2);
     await traveller.client
       .from('user_saved_gems')
       .insert(gems!.map((gem) => ({ user_id: traveller.id, gem_id: gem.id })));
-    await traveller.signInOn(page);
+    await signInOn(page, traveller);
     await openInApp(page, '/saved', page.getByRole('list', { name: 'Saved spots' }));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await openInApp(page, '/profile', page.getByText(traveller.email));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await page
       .getByRole('button', { name: language === 'ja' ? 'アカウントを削除' : 'Delete account' })
       .click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     // The failed read, in the error colour.
     await backend.stop({ keepData: true });
     await openInApp(page, '/saved', page.getByRole('button', { name: 'Try again' }));
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
   });
 }

@@ -1,8 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
+import { operatorConfig, requireAndroidUpdate } from '@karuvo/testing/node/backend/operator';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { runAsAndroid, storePreferences } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { phone, runAsAndroid, storePreferences } from './support/app_page';
-import { type E2eBackend, expect, test } from './support/backend';
-import { operatorConfig, requireAndroidUpdate } from './support/operator';
 
 test.setTimeout(120_000);
 
@@ -105,11 +106,7 @@ for (const screen of screens) {
         if (shotsDir) {
           await page.screenshot({ path: `${shotsDir}/${screen.name}-${locale}-${mode}.png` });
         }
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-        expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
-          [],
-        );
+        expect(await seriousAccessibilityFindings(page)).toEqual([]);
         await context.close();
       });
     }

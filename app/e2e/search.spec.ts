@@ -1,13 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
+import { type E2eBackend, expect, test } from '@karuvo/testing/playwright/backend';
+import { storePreferences } from '@karuvo/testing/playwright/device';
 import type { Page } from '@playwright/test';
-import { type E2eBackend, expect, test } from './support/backend';
 
 /**
  * Search as a traveller uses it, in Chromium against a local backend with the sample
  * catalogue: typing, the pause before the search, the results, the first view again, the
  * recent spots and the category listing.
  */
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 // Each journey opens the app, several pages or two full axe passes: slow on a busy machine.
 test.describe.configure({ timeout: 120_000 });
 
@@ -24,12 +26,7 @@ async function openApp(
   settings: Record<string, unknown> = {},
 ) {
   await backend.pointAppAt(page);
-  const stored = { onboarding_completed: true, ...settings };
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, stored);
+  await storePreferences(page, { onboarding_completed: true, ...settings });
   await page.goto(path);
 }
 
@@ -194,14 +191,10 @@ for (const language of ['en', 'ja']) {
         return r! + g! + b! < 3 * 128;
       });
       expect(paperIsDark).toBe(mode === 'dark');
-      const serious = async () =>
-        (await new AxeBuilder({ page }).analyze()).violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(await serious()).toEqual([]);
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
       await typeQuery(page, 'onsen');
       await expect(spots(page)).toBeVisible();
-      expect(await serious()).toEqual([]);
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
     });
   }
 }

@@ -1,15 +1,15 @@
-import { expect, test } from './support/backend';
+import { phone } from '@karuvo/testing/node/device/viewports';
+import { expect, test } from '@karuvo/testing/playwright/backend';
+import { skipOnboarding } from '@karuvo/testing/playwright/device';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phone);
 
 test('a list of spots fetches the spot page ahead, so a tap opens it without the network', async ({
   page,
   context,
   backend,
 }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true'),
-  );
+  await skipOnboarding(page);
   await backend.pointAppAt(page);
   // The page's script and its stylesheet both arrive before any tap.
   const spotPageCode = Promise.all([

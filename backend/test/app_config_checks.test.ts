@@ -1,9 +1,9 @@
 // The configuration row refuses values the app's gate cannot read, over the real REST API.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { dataOf, startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataOf, startTestBackend, type TestBackend } from './support/backend';
 
 const CHECKS_MIGRATION = join(
   import.meta.dirname,

@@ -2,23 +2,17 @@ import { createHash, randomUUID } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt, exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StoredMail } from '../src/mail';
-import { startTestBackend, type TestBackend } from './support/backend';
-import { withEnvironment } from './support/environment';
 
 const GOOGLE_CLIENT_ID = 'karuvo-test.apps.googleusercontent.com';
 const DEV_ISSUER = 'https://google.dev.karuvo.test';
 const PASSWORD = 'correct horse';
 
 type SigningKey = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
-
-/** Starts a backend whose auth settings come from `env` (read when the server starts). */
-function startAuthBackend(env: Record<string, string>): Promise<TestBackend> {
-  return withEnvironment(env, () => startTestBackend());
-}
 
 /** Every per-user table of the schema, with a column and value that make a valid row. */
 const PERSONAL_ROWS = [
@@ -115,11 +109,13 @@ describe('auth with e-mail confirmation off (the local default)', () => {
     googleKey = pair.privateKey;
     otherKey = (await generateKeyPair('RS256')).privateKey;
     const jwk = { ...(await exportJWK(pair.publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
-    backend = await startAuthBackend({
-      KARUVO_GOOGLE_JWKS: JSON.stringify({ keys: [jwk] }),
-      KARUVO_GOOGLE_WEB_CLIENT_ID: GOOGLE_CLIENT_ID,
-      KARUVO_GOOGLE_DEV_ISSUER: DEV_ISSUER,
-      KARUVO_AUTH_REFRESH_REUSE_SECONDS: '1',
+    backend = await startTestBackend({
+      env: {
+        KARUVO_GOOGLE_JWKS: JSON.stringify({ keys: [jwk] }),
+        KARUVO_GOOGLE_WEB_CLIENT_ID: GOOGLE_CLIENT_ID,
+        KARUVO_GOOGLE_DEV_ISSUER: DEV_ISSUER,
+        KARUVO_AUTH_REFRESH_REUSE_SECONDS: '1',
+      },
     });
   });
   afterAll(() => backend?.stop());
@@ -695,7 +691,7 @@ describe('auth with e-mail confirmation on', () => {
   let backend: TestBackend;
 
   beforeAll(async () => {
-    backend = await startAuthBackend({ KARUVO_AUTH_CONFIRM_EMAIL: '1' });
+    backend = await startTestBackend({ env: { KARUVO_AUTH_CONFIRM_EMAIL: '1' } });
   });
   afterAll(() => backend?.stop());
 
@@ -810,11 +806,13 @@ describe('auth rate limits', () => {
   let backend: TestBackend;
 
   beforeAll(async () => {
-    backend = await startAuthBackend({
-      KARUVO_AUTH_SIGN_IN_LIMIT_PER_ADDRESS: '2',
-      KARUVO_AUTH_SIGN_IN_LIMIT_PER_IP: '5',
-      KARUVO_AUTH_SIGN_UP_LIMIT_PER_IP: '3',
-      KARUVO_AUTH_RECOVER_LIMIT_PER_ADDRESS: '1',
+    backend = await startTestBackend({
+      env: {
+        KARUVO_AUTH_SIGN_IN_LIMIT_PER_ADDRESS: '2',
+        KARUVO_AUTH_SIGN_IN_LIMIT_PER_IP: '5',
+        KARUVO_AUTH_SIGN_UP_LIMIT_PER_IP: '3',
+        KARUVO_AUTH_RECOVER_LIMIT_PER_ADDRESS: '1',
+      },
     });
   });
   afterAll(() => backend?.stop());

@@ -1,12 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { eventually, watch } from '@karuvo/testing/node/backend/realtime_watch';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configCommand, runConfigCommand } from '../src/operator/index';
 import { OperatorInputError, parseConfigArgs } from '../src/operator/options';
 import { resolveSettings } from '../src/settings';
-import { eventually, watch } from './realtime_watch';
-import { startTestBackend, type TestBackend } from './support/backend';
 
 describe('config options', () => {
   it.each([

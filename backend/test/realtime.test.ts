@@ -1,15 +1,16 @@
+import { createTestUser, type TestUser } from '@karuvo/testing/node/accounts/accounts';
+import {
+  clientAs,
+  eventually,
+  type Feed,
+  newRows,
+  watch,
+} from '@karuvo/testing/node/backend/realtime_watch';
+import { dataOf, startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend } from '../src/index';
-import { clientAs, eventually, type Feed, newRows, watch } from './realtime_watch';
-import {
-  createTestUser,
-  dataOf,
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from './support/backend';
 
 describe('postgres_changes through supabase-js', () => {
   let backend: TestBackend;

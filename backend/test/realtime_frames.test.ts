@@ -1,8 +1,8 @@
+import { eventually } from '@karuvo/testing/node/backend/realtime_watch';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeFrame, encodeFrame, type Frame, type FrameFormat } from '../src/realtime/frames';
-import { eventually } from './realtime_watch';
-import { startTestBackend, type TestBackend } from './support/backend';
 
 const TOPIC = 'realtime:public:app_config';
 const BINDINGS = [

@@ -1,14 +1,9 @@
 // The REST engine against a small schema of its own, through the real supabase-js.
 import { connect } from 'node:net';
+import { createTestUser, type TestUser } from '@karuvo/testing/node/accounts/accounts';
+import { dataOf, startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createTestUser,
-  dataOf,
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from './support/backend';
 
 const SCHEMA = `
   create table public.shops (

@@ -1,13 +1,9 @@
 // The app's exact PostgREST requests against the real migrations and sample catalogue.
+
+import { createTestUser, type TestUser } from '@karuvo/testing/node/accounts/accounts';
+import { dataOf, startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createTestUser,
-  dataOf,
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from './support/backend';
 
 const LINKS = 'collection_gems(position, gems(teaser_image_url, verified))';
 const COLLECTION_COLUMNS =

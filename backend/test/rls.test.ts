@@ -1,11 +1,7 @@
+import { createTestUser, type TestUser } from '@karuvo/testing/node/accounts/accounts';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createTestUser,
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from './support/backend';
 
 // Row-level security as the app meets it: guests, two users and the service role, each
 // through the real client against the real backend.

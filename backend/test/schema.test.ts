@@ -1,9 +1,10 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createTestUser } from '@karuvo/testing/node/accounts/accounts';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenedDataDir, openDataDir } from '../src/db/index';
-import { createTestUser, startTestBackend, type TestBackend } from './support/backend';
 
 const REPO_ROOT = join(import.meta.dirname, '..', '..');
 const MIGRATIONS_DIR = join(REPO_ROOT, 'supabase', 'migrations');

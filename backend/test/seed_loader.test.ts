@@ -1,10 +1,11 @@
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createTestUser } from '@karuvo/testing/node/accounts/accounts';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogue } from '../src/seed/catalogue';
 import { loadSampleCatalogue, loadSyntheticSpots, rebaseCatalogueImages } from '../src/seed/index';
-import { createTestUser, startTestBackend, type TestBackend } from './support/backend';
 
 const CATALOGUE_DIR = join(import.meta.dirname, '..', '..', 'supabase', 'seed', 'catalogue');
 

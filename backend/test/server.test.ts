@@ -2,11 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freshDataDir, startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend } from '../src/index';
 import { createTokenKeys, resolveJwtSecret } from '../src/keys';
 import { resolveSettings, settingsFromArgs } from '../src/settings';
-import { freshDataDir, startTestBackend, type TestBackend } from './support/backend';
 
 describe('a running backend', () => {
   let backend: TestBackend;

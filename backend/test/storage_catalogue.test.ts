@@ -1,5 +1,5 @@
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './support/backend';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousAccessibilityFindings } from '@karuvo/testing/playwright/accessibility';
 import { expect, type Page, test } from '@playwright/test';
 
 /** Opens the gallery and waits until the Latin and Japanese faces it shows have loaded. */
@@ -125,14 +125,7 @@ test.describe('component gallery', () => {
   for (const query of ['', '?season=summer&lang=ja', '?season=spring', '?season=winter&lang=ja']) {
     test(`axe finds nothing serious or critical (${query || 'neutral'})`, async ({ page }) => {
       await openGallery(page, query);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const severe = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          id: v.id,
-          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
-        }));
-      expect(severe).toEqual([]);
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
     });
   }
 });

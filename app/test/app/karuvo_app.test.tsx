@@ -1,3 +1,9 @@
+import { memoryPreferences } from '@karuvo/testing/vitest/device/memory_preferences';
+import { drivenGateBloc } from '@karuvo/testing/vitest/fakes/fake_app_config_repository';
+import {
+  authBlocOver,
+  FakeAuthRepository,
+} from '@karuvo/testing/vitest/fakes/fake_auth_repository';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveAppLanguage } from '../../src/app/app_language';
@@ -14,10 +20,6 @@ import { GetOnboardingProgress } from '../../src/features/onboarding/domain/usec
 import { SavedBloc } from '../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../src/features/saved/presentation/blocs/saved_collections_bloc';
 import { StartupGateBloc } from '../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
-import { authBlocOver } from '../support/auth_bloc_over';
-import { FakeAuthRepository } from '../support/fake_auth_repository';
-import { drivenGateBloc } from '../support/gate_bloc_over';
-import { memoryPreferences } from '../support/memory_preferences';
 
 /** A lifecycle whose returns to the foreground the test triggers. */
 function testLifecycle() {

@@ -1,8 +1,8 @@
+import { deferred } from '@karuvo/testing/vitest/async';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from '../../src/app/start_app';
 import { Registry } from '../../src/core/di/registry';
-import { deferred } from '../support/async';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 

@@ -8,8 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const repo = resolve(import.meta.dirname, '../../..');
 const biome = join(repo, 'node_modules/.bin/biome');
 
-/** Each probe is one file at a path of the app importing one module; `refused` names the rule it breaks. */
-const probes = [
+/**
+ * Each probe is one file at a path under `root` (the app's source unless it says otherwise)
+ * importing one module; `refused` names the rule it breaks.
+ */
+const probes: { root?: string; at: string; imports: string; refused?: string }[] = [
   {
     at: 'features/gems/presentation/screens/probe.tsx',
     imports: '../../../saved/presentation/widgets/save_buttons',
@@ -55,6 +58,46 @@ const probes = [
   { at: 'features/saved/presentation/probe.ts', imports: '../../gems/domain/entities/gem' },
   { at: 'app/pages/probe.tsx', imports: '../../features/saved/presentation/widgets/save_buttons' },
   { at: 'core/bloc/probe.ts', imports: '../errors/failures' },
+  // Test helpers: each runner imports only the side of the testing workspace it can run.
+  { root: 'testing', at: 'node/backend/probe.ts', imports: 'vitest', refused: 'neither runner' },
+  {
+    root: 'testing',
+    at: 'node/accounts/probe.ts',
+    imports: '../../playwright/backend',
+    refused: 'neither runner',
+  },
+  {
+    root: 'testing',
+    at: 'vitest/fakes/probe.ts',
+    imports: '../../playwright/device',
+    refused: 'runs under Vitest',
+  },
+  {
+    root: 'testing',
+    at: 'playwright/probe.ts',
+    imports: '../vitest/fakes/fake_auth_repository',
+    refused: "Playwright's Node process",
+  },
+  {
+    root: 'app/e2e',
+    at: 'probe.ts',
+    imports: '@karuvo/testing/vitest/harness/screen_harness',
+    refused: 'outside Vitest',
+  },
+  {
+    root: 'app/test',
+    at: 'features/probe.ts',
+    imports: '@karuvo/testing/playwright/backend',
+    refused: 'nothing of Playwright',
+  },
+  {
+    root: 'app/test',
+    at: 'features/probe.ts',
+    imports: '../../../backend/test/auth.test',
+    refused: 'testing workspace',
+  },
+  { root: 'testing', at: 'playwright/probe.ts', imports: '../node/backend/local_backend' },
+  { root: 'app/e2e', at: 'probe.ts', imports: '@karuvo/testing/playwright/device' },
 ];
 
 interface Diagnostic {
@@ -71,7 +114,11 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'karuvo-lint-'));
   copyFileSync(join(repo, 'biome.json'), join(dir, 'biome.json'));
   probes.forEach((probe, index) => {
-    const file = join(dir, 'app/src', probe.at.replace(/probe(\.tsx?)$/, `probe_${index}$1`));
+    const file = join(
+      dir,
+      probe.root ?? 'app/src',
+      probe.at.replace(/probe(\.tsx?)$/, `probe_${index}$1`),
+    );
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(
       file,
@@ -80,11 +127,15 @@ beforeAll(() => {
   });
   let output: string;
   try {
-    output = execFileSync(biome, ['lint', '--vcs-enabled=false', '--reporter=json', 'app'], {
-      cwd: dir,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    output = execFileSync(
+      biome,
+      ['lint', '--vcs-enabled=false', '--reporter=json', 'app', 'testing'],
+      {
+        cwd: dir,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
   } catch (failed) {
     // Biome ends with status 1 when it reports an error: the report is still on stdout.
     output = (failed as { stdout: string }).stdout;
@@ -95,15 +146,18 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the layering rules of the lint config', () => {
-  it.each(probes.map((probe, index) => ({ ...probe, index })))(
-    '$at importing $imports',
-    ({ index, refused }) => {
-      const found = diagnostics
-        .filter((d) => d.location.path.includes(`probe_${index}.`))
-        .filter((d) => d.category === 'lint/style/noRestrictedImports')
-        .map((d) => d.message);
-      if (refused === undefined) expect(found).toEqual([]);
-      else expect(found.some((message) => message.includes(refused))).toBe(true);
-    },
-  );
+  it.each(
+    probes.map((probe, index) => ({
+      ...probe,
+      shown: probe.root ? `${probe.root}/${probe.at}` : probe.at,
+      index,
+    })),
+  )('$shown importing $imports', ({ index, refused }) => {
+    const found = diagnostics
+      .filter((d) => d.location.path.includes(`probe_${index}.`))
+      .filter((d) => d.category === 'lint/style/noRestrictedImports')
+      .map((d) => d.message);
+    if (refused === undefined) expect(found).toEqual([]);
+    else expect(found.some((message) => message.includes(refused))).toBe(true);
+  });
 });

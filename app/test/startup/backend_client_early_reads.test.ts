@@ -1,3 +1,4 @@
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendClient, initSupabase } from '../../src/core/config/backend_client';
 import { loadEnv } from '../../src/core/config/env';
@@ -14,7 +15,6 @@ import {
   fetchWithEarlyReads,
   handOverEarlyStart,
 } from '../../src/startup/early_reads';
-import { SwitchableNetwork } from '../support/switchable_network';
 
 const keys = { url: 'http://127.0.0.1:9', anonKey: 'anon-key' };
 const json = (body: unknown) =>

@@ -1,15 +1,15 @@
+import { deferred, settle } from '@karuvo/testing/vitest/async';
+import { FakeGemRepository } from '@karuvo/testing/vitest/fakes/fake_gem_repository';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { renderScreen } from '@karuvo/testing/vitest/harness/screen_harness';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GemsByCategoryScreen } from '../../../src/app/pages/category_page';
 import { Registry } from '../../../src/core/di/registry';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
-import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetGemsByCategory } from '../../../src/features/gems/domain/usecases/get_gems_by_category';
-import { deferred, settle } from '../../support/async';
-import { gemWith } from '../../support/gem_fixtures';
-import { renderScreen } from '../../support/screen_harness';
 
 const spots = (count: number, verified: boolean): Gem[] =>
   Array.from({ length: count }, (_, i) =>
@@ -17,8 +17,7 @@ const spots = (count: number, verified: boolean): Gem[] =>
   );
 
 async function showCategory(category: string, answer: Promise<Outcome<readonly Gem[]>>) {
-  const getGemsByCategory = vi.fn((_category: string) => answer);
-  const repository = { getGemsByCategory } as unknown as GemRepository;
+  const repository = new FakeGemRepository({ byCategory: () => answer });
   const registry = new Registry();
   registry.registerFactory(GetGemsByCategory, () => new GetGemsByCategory(repository));
   renderScreen(<GemsByCategoryScreen category={category} />, {
@@ -27,7 +26,7 @@ async function showCategory(category: string, answer: Promise<Outcome<readonly G
     pattern: '/explore/cat/:category',
   });
   await act(() => settle());
-  return getGemsByCategory;
+  return repository.getGemsByCategory;
 }
 
 describe('the category listing', () => {

@@ -1,3 +1,10 @@
+import { settle } from '@karuvo/testing/vitest/async';
+import { alice } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import { FakeCollectionRepository } from '@karuvo/testing/vitest/fakes/fake_collection_repository';
+import { sessionHolders } from '@karuvo/testing/vitest/fakes/fake_saved_repository';
+import { collectionWith } from '@karuvo/testing/vitest/fixtures/collection_fixtures';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { renderScreen } from '@karuvo/testing/vitest/harness/screen_harness';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CollectionDetailScreen } from '../../../src/app/pages/collection_page';
@@ -14,13 +21,6 @@ import { CollectionsBloc } from '../../../src/features/collections/presentation/
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import { SavedBloc } from '../../../src/features/saved/presentation/blocs/saved_bloc';
 import { SavedCollectionsBloc } from '../../../src/features/saved/presentation/blocs/saved_collections_bloc';
-import { settle } from '../../support/async';
-import { collectionWith } from '../../support/collection_fixtures';
-import { alice } from '../../support/fake_auth_repository';
-import { FakeCollectionRepository } from '../../support/fake_collection_repository';
-import { gemWith } from '../../support/gem_fixtures';
-import { sessionHolders } from '../../support/saved_holders';
-import { renderScreen } from '../../support/screen_harness';
 
 const kyoto = collectionWith({ id: 'kyoto', title: 'Kyoto', kanji: '京都', position: 2 });
 const osaka = collectionWith({ id: 'osaka', title: 'Osaka', comingSoon: true, position: 1 });

@@ -1,3 +1,12 @@
+import { deferred, settle } from '@karuvo/testing/vitest/async';
+import { preferenceHolders } from '@karuvo/testing/vitest/device/memory_preferences';
+import {
+  alice,
+  authBlocOver,
+  FakeAuthRepository,
+} from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import { passportBlocOver } from '@karuvo/testing/vitest/fakes/fake_passport_repository';
+import { renderScreen } from '@karuvo/testing/vitest/harness/screen_harness';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProfileScreen } from '../../../src/app/pages/profile_page';
@@ -11,12 +20,6 @@ import { THEME_SEASON_KEY } from '../../../src/core/theme/season';
 import { THEME_MODE_KEY } from '../../../src/core/theme/theme_mode';
 import { AuthBloc, AuthEvent } from '../../../src/features/auth/presentation/blocs/auth_bloc';
 import { PassportBloc } from '../../../src/features/passport/presentation/blocs/passport_bloc';
-import { deferred, settle } from '../../support/async';
-import { authBlocOver } from '../../support/auth_bloc_over';
-import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
-import { passportBlocOver } from '../../support/fake_passport';
-import { preferenceHolders } from '../../support/memory_preferences';
-import { renderScreen } from '../../support/screen_harness';
 
 async function showProfile({
   guest = false,

@@ -1,3 +1,5 @@
+import { appConfig } from '@karuvo/testing/vitest/fakes/fake_app_config_repository';
+import { disposeAppRouters, openAppAt } from '@karuvo/testing/vitest/harness/app_routes_harness';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
@@ -8,8 +10,6 @@ import {
   RECOMMEND_SNOOZED_UNTIL_KEY,
   StartupGateEvent,
 } from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
-import { disposeAppRouters, openAppAt } from '../../support/app_routes_harness';
-import { appConfig } from '../../support/gate_bloc_over';
 
 afterEach(() => {
   cleanup();

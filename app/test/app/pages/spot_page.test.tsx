@@ -1,3 +1,11 @@
+import { deferred } from '@karuvo/testing/vitest/async';
+import { alice } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import {
+  guestGemView,
+  openGemPage,
+  readerGemView,
+} from '@karuvo/testing/vitest/harness/gem_page_harness';
 import {
   act,
   fireEvent,
@@ -15,10 +23,6 @@ import {
   type LinkOpeningPage,
   openExternalLink,
 } from '../../../src/features/gems/presentation/widgets/gem_links';
-import { deferred } from '../../support/async';
-import { alice } from '../../support/fake_auth_repository';
-import { gemWith } from '../../support/gem_fixtures';
-import { guestGemView, openGemPage, readerGemView } from '../../support/gem_page_harness';
 
 /** Texts whose double blanks matter. */
 const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };

@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '@karuvo/testing/vitest/fakes/fake_app_config_repository';
 import {
   disposeAppRouters,
   type OpenAppOptions,
   openAppAt,
-} from '../../support/app_routes_harness';
-import { appConfig } from '../../support/gate_bloc_over';
+} from '@karuvo/testing/vitest/harness/app_routes_harness';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // MapLibre needs a browser's workers and canvas; the map route's screen is not under test here.
 vi.mock('../../../src/features/map/presentation/widgets/map_canvas', () => ({

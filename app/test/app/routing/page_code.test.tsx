@@ -1,7 +1,7 @@
+import { disposeAppRouters, openAppAt } from '@karuvo/testing/vitest/harness/app_routes_harness';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { mayReloadFor, pageCodeOf, reloadFor } from '../../../src/app/routing/page_code';
-import { disposeAppRouters, openAppAt } from '../../support/app_routes_harness';
 
 // The saved page's chunk is gone, as after a new deployment.
 vi.mock('../../../src/features/saved/presentation/screens/saved_screen', () => {

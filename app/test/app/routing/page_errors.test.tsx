@@ -1,7 +1,7 @@
+import { disposeAppRouters, openAppAt } from '@karuvo/testing/vitest/harness/app_routes_harness';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failingPagePathKey } from '../../../src/app/routing/render_failure_switch';
-import { disposeAppRouters, openAppAt } from '../../support/app_routes_harness';
 
 beforeEach(() => {
   // React and the router report the caught error; the journeys check the app's own log line.

@@ -1,6 +1,6 @@
+import { deferred } from '@karuvo/testing/vitest/async';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, Cubit, debounceRestartable } from '../../../src/core/bloc';
-import { deferred } from '../../support/async';
 
 type CounterEvent =
   | { type: 'slowSet'; value: number; release: Promise<void> }

@@ -1,3 +1,4 @@
+import { memoryPreferencesBackend } from '@karuvo/testing/vitest/device/memory_preferences';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendClient } from '../../../src/core/config/backend_client';
 import { RegisterModule } from '../../../src/core/di/register_module';
@@ -5,7 +6,6 @@ import { Registry } from '../../../src/core/di/registry';
 import { NetworkInfo, NetworkInfoImpl } from '../../../src/core/network/network_info';
 import { openPreferencesStore, PreferencesStore } from '../../../src/core/platform/preferences';
 import { configureDependencies } from '../../../src/injection';
-import { memoryPreferencesBackend } from '../../support/memory_preferences';
 
 describe('configureDependencies', () => {
   afterEach(() => vi.restoreAllMocks());

@@ -1,3 +1,4 @@
+import { deferred } from '@karuvo/testing/vitest/async';
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -6,7 +7,6 @@ import { Cubit } from '../../../src/core/bloc/state_holder';
 import { Registry } from '../../../src/core/di/registry';
 import { RegistryScope } from '../../../src/core/di/registry_scope';
 import { useScreenHolder } from '../../../src/core/di/screen_holder';
-import { deferred } from '../../support/async';
 
 class PageCubit extends Cubit<string> {
   starts = 0;

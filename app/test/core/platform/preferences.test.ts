@@ -1,6 +1,6 @@
+import { memoryPreferencesBackend } from '@karuvo/testing/vitest/device/memory_preferences';
 import { describe, expect, it } from 'vitest';
 import { openPreferencesStore } from '../../../src/core/platform/preferences';
-import { memoryPreferencesBackend } from '../../support/memory_preferences';
 
 describe('PreferencesStore', () => {
   it('keeps typed values across a reopen', async () => {

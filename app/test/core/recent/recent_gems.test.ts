@@ -1,3 +1,6 @@
+import { memoryPreferencesBackend } from '@karuvo/testing/vitest/device/memory_preferences';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -7,9 +10,6 @@ import { NoParams } from '../../../src/core/usecases/usecase';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetRecentGems } from '../../../src/features/search/domain/usecases/get_recent_gems';
-import { gemWith } from '../../support/gem_fixtures';
-import { memoryPreferencesBackend } from '../../support/memory_preferences';
-import { successOf } from '../../support/outcome_values';
 
 async function memoryStore(initial: Record<string, string> = {}) {
   const backend = memoryPreferencesBackend(new Map(Object.entries(initial)));

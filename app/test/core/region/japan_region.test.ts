@@ -1,6 +1,6 @@
+import { ALL_PREFECTURES } from '@karuvo/testing/vitest/fixtures/prefecture_fixtures';
 import { describe, expect, it } from 'vitest';
 import { JapanRegion } from '../../../src/core/region/japan_region';
-import { ALL_PREFECTURES } from '../../support/prefecture_fixtures';
 
 describe('JapanRegion', () => {
   it('lists the eight regions in order with their labels', () => {

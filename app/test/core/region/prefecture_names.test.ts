@@ -1,6 +1,6 @@
+import { ALL_PREFECTURES } from '@karuvo/testing/vitest/fixtures/prefecture_fixtures';
 import { describe, expect, it } from 'vitest';
 import { prefectureNameOf } from '../../../src/core/region/macro_regions';
-import { ALL_PREFECTURES } from '../../support/prefecture_fixtures';
 
 describe('prefectureNameOf', () => {
   it.each([

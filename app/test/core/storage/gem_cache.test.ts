@@ -1,4 +1,6 @@
 // @vitest-environment node
+
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CacheException } from '../../../src/core/errors/exceptions';
 import { AppDatabase } from '../../../src/core/storage/app_database';
@@ -7,7 +9,6 @@ import { InProcessConnection } from '../../../src/core/storage/memory_connection
 import { StringListConverter } from '../../../src/core/storage/string_list_converter';
 import { GemLocalDataSourceImpl } from '../../../src/features/gems/data/datasources/gem_local_data_source';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
-import { gemWith } from '../../support/gem_fixtures';
 
 const withNotes = gemWith({
   id: 'g1',

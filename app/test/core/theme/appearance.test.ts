@@ -1,3 +1,5 @@
+import { deferred } from '@karuvo/testing/vitest/async';
+import { memoryPreferences } from '@karuvo/testing/vitest/device/memory_preferences';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   APP_LOCALE_KEY,
@@ -16,8 +18,6 @@ import {
   ThemeCubit,
   ThemeRepositoryImpl,
 } from '../../../src/core/theme/theme_mode';
-import { deferred } from '../../support/async';
-import { memoryPreferences } from '../../support/memory_preferences';
 
 describe('seasonInJapan', () => {
   const zone = process.env.TZ;

@@ -1,3 +1,10 @@
+import { deferred, recordStates, settle } from '@karuvo/testing/vitest/async';
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
+import {
+  alice,
+  authBlocOver,
+  FakeAuthRepository,
+} from '@karuvo/testing/vitest/fakes/fake_auth_repository';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadEnv } from '../../../src/core/config/env';
 import { AuthException } from '../../../src/core/errors/exceptions';
@@ -24,10 +31,6 @@ import {
   SignUpWithPassword,
 } from '../../../src/features/auth/domain/usecases/auth_usecases';
 import { AuthEvent, AuthState } from '../../../src/features/auth/presentation/blocs/auth_bloc';
-import { deferred, recordStates, settle } from '../../support/async';
-import { authBlocOver } from '../../support/auth_bloc_over';
-import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
-import { SwitchableNetwork } from '../../support/switchable_network';
 
 describe('e-mail shape check', () => {
   it.each([

@@ -1,8 +1,12 @@
 // @vitest-environment node
+
+import { recordStates } from '@karuvo/testing/vitest/async';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
+import { authBlocOver } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from '../../../../backend/test/support/backend';
 import { AppleIdTokenProviderImpl } from '../../../src/features/auth/data/datasources/apple_id_token_provider';
 import { AuthRemoteDataSourceImpl } from '../../../src/features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '../../../src/features/auth/data/repositories/auth_repository_impl';
@@ -11,9 +15,6 @@ import {
   AuthEvent,
   AuthState,
 } from '../../../src/features/auth/presentation/blocs/auth_bloc';
-import { recordStates } from '../../support/async';
-import { authBlocOver } from '../../support/auth_bloc_over';
-import { SwitchableNetwork } from '../../support/switchable_network';
 
 let backend: TestBackend;
 /** Started with e-mail confirmation on: a sign-up opens no session. */
@@ -21,12 +22,7 @@ let confirming: TestBackend;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  process.env.KARUVO_AUTH_CONFIRM_EMAIL = 'true';
-  try {
-    confirming = await startTestBackend();
-  } finally {
-    delete process.env.KARUVO_AUTH_CONFIRM_EMAIL;
-  }
+  confirming = await startTestBackend({ env: { KARUVO_AUTH_CONFIRM_EMAIL: 'true' } });
 }, 60_000);
 afterAll(() => Promise.all([backend?.stop(), confirming?.stop()]));
 

@@ -1,10 +1,10 @@
+import { deferred } from '@karuvo/testing/vitest/async';
+import { alice } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import { disposeAppRouters, openAppAt } from '@karuvo/testing/vitest/harness/app_routes_harness';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
-import { disposeAppRouters, openAppAt } from '../../support/app_routes_harness';
-import { deferred } from '../../support/async';
-import { alice } from '../../support/fake_auth_repository';
 
 afterEach(() => {
   cleanup();

@@ -1,3 +1,4 @@
+import { collectionWith } from '@karuvo/testing/vitest/fixtures/collection_fixtures';
 import { describe, expect, it } from 'vitest';
 import {
   catalogGemCount,
@@ -11,7 +12,6 @@ import {
   spotCountLine,
   visitSplitLabel,
 } from '../../../src/features/collections/domain/count_texts';
-import { collectionWith } from '../../support/collection_fixtures';
 
 const prefecture = (id: string, fields: Parameters<typeof collectionWith>[0] = {}) =>
   collectionWith({ id, title: id, kind: 'region', ...fields });

@@ -1,4 +1,13 @@
 // @vitest-environment node
+
+import { gemInsert } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import {
+  type CatalogueBackend,
+  startCatalogueBackend,
+} from '@karuvo/testing/vitest/catalogue_backend';
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
+import { unreachableClient } from '@karuvo/testing/vitest/device/unreachable_client';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { CollectionRemoteDataSourceImpl } from '../../../src/features/collections/data/datasources/collection_remote_data_source';
@@ -8,14 +17,6 @@ import {
   GetCollections,
   GetCollectionsParams,
 } from '../../../src/features/collections/domain/usecases/get_collections';
-import {
-  type CatalogueBackend,
-  gemInsert,
-  startCatalogueBackend,
-} from '../../support/catalogue_backend';
-import { successOf } from '../../support/outcome_values';
-import { SwitchableNetwork } from '../../support/switchable_network';
-import { unreachableClient } from '../../support/unreachable_client';
 
 let catalogue: CatalogueBackend;
 let repository: CollectionRepositoryImpl;

@@ -1,3 +1,7 @@
+import { deferred, recordStates, settle } from '@karuvo/testing/vitest/async';
+import { FakeCollectionRepository } from '@karuvo/testing/vitest/fakes/fake_collection_repository';
+import { collectionWith } from '@karuvo/testing/vitest/fixtures/collection_fixtures';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -14,10 +18,6 @@ import {
   CollectionsEvent,
   CollectionsState,
 } from '../../../src/features/collections/presentation/blocs/collections_bloc';
-import { deferred, recordStates, settle } from '../../support/async';
-import { collectionWith } from '../../support/collection_fixtures';
-import { FakeCollectionRepository } from '../../support/fake_collection_repository';
-import { gemWith } from '../../support/gem_fixtures';
 
 const kyoto = collectionWith({ id: 'kyoto', kind: 'region', title: 'Kyoto' });
 const gion = collectionWith({ id: 'gion', kind: 'area', parentId: 'kyoto', position: 2 });

@@ -1,9 +1,9 @@
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { describe, expect, it } from 'vitest';
 import {
   pinFeaturedGems,
   splitFeaturedGems,
 } from '../../../src/features/gems/domain/featured_gems';
-import { gemWith } from '../../support/gem_fixtures';
 
 /** Spots numbered 1..count; the listed numbers are featured. */
 function numbered(count: number, featured: readonly number[] = []) {

@@ -1,3 +1,5 @@
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { renderScreen } from '@karuvo/testing/vitest/harness/screen_harness';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { gemPageOf } from '../../../src/features/gems/domain/gem_paging';
@@ -9,8 +11,6 @@ import {
 import { GemPageControls } from '../../../src/features/gems/presentation/widgets/gem_page_controls';
 import { PagedGemList } from '../../../src/features/gems/presentation/widgets/paged_gem_list';
 import { VisitFilterBar } from '../../../src/features/gems/presentation/widgets/visit_filter_bar';
-import { gemWith } from '../../support/gem_fixtures';
-import { renderScreen } from '../../support/screen_harness';
 
 const spots = (count: number) =>
   Array.from({ length: count }, (_, i) => gemWith({ id: `g${i + 1}`, title: `Spot ${i + 1}` }));

@@ -1,3 +1,4 @@
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { describe, expect, it } from 'vitest';
 import type { UrlLauncher } from '../../../src/core/platform/url_launcher';
 import { gemGalleryImageUrls } from '../../../src/features/gems/domain/gem_gallery';
@@ -9,7 +10,6 @@ import {
   launchFirstMapsUri,
   openGemInGoogleMaps,
 } from '../../../src/features/gems/domain/gem_maps_links';
-import { gemWith } from '../../support/gem_fixtures';
 
 const hosts: GoogleMapsHosts = { web: 'web.test', short: 'short.test' };
 const base = { title: 'Foo', prefecture: 'Kyoto', latitude: 35, longitude: 135.7 };

@@ -1,9 +1,9 @@
+import { gemWith, teaserRow } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { dequal } from 'dequal';
 import { describe, expect, it } from 'vitest';
 import { GemDetailModel } from '../../../src/features/gems/data/models/gem_detail_model';
 import { GemTeaserModel } from '../../../src/features/gems/data/models/gem_teaser_model';
 import { mergeGem } from '../../../src/features/gems/data/models/merge_gem';
-import { gemWith, teaserRow } from '../../support/gem_fixtures';
 
 const minimalRow = { id: 'g1', title: 'Foo', category: 'bar', latitude: 35, longitude: 135 };
 

@@ -1,3 +1,4 @@
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { describe, expect, it } from 'vitest';
 import {
   gemPageOf,
@@ -6,7 +7,6 @@ import {
   VisitFilterGems,
   visitCounts,
 } from '../../../src/features/gems/domain/gem_paging';
-import { gemWith } from '../../support/gem_fixtures';
 
 const spots = (count: number, fields: (i: number) => object = () => ({})) =>
   Array.from({ length: count }, (_, i) => gemWith({ id: `g${i + 1}`, ...fields(i) }));

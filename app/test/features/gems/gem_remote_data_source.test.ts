@@ -1,4 +1,10 @@
 // @vitest-environment node
+
+import { gemInsert } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import {
+  type CatalogueBackend,
+  startCatalogueBackend,
+} from '@karuvo/testing/vitest/catalogue_backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServerException } from '../../../src/core/errors/exceptions';
 import {
@@ -6,11 +12,6 @@ import {
   GemRemoteDataSourceImpl,
   gemQueriesOver,
 } from '../../../src/features/gems/data/datasources/gem_remote_data_source';
-import {
-  type CatalogueBackend,
-  gemInsert,
-  startCatalogueBackend,
-} from '../../support/catalogue_backend';
 
 let catalogue: CatalogueBackend;
 

@@ -1,4 +1,13 @@
 // @vitest-environment node
+
+import { gemInsert } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import {
+  type CatalogueBackend,
+  startCatalogueBackend,
+} from '@karuvo/testing/vitest/catalogue_backend';
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import type { Outcome } from '../../../src/core/errors/outcome';
@@ -18,14 +27,6 @@ import { GetAllGems } from '../../../src/features/gems/domain/usecases/get_all_g
 import { GetGemById } from '../../../src/features/gems/domain/usecases/get_gem_by_id';
 import { GetGemsByCategory } from '../../../src/features/gems/domain/usecases/get_gems_by_category';
 import { GetMapGems } from '../../../src/features/gems/domain/usecases/get_map_gems';
-import {
-  type CatalogueBackend,
-  gemInsert,
-  startCatalogueBackend,
-} from '../../support/catalogue_backend';
-import { gemWith } from '../../support/gem_fixtures';
-import { successOf } from '../../support/outcome_values';
-import { SwitchableNetwork } from '../../support/switchable_network';
 
 let catalogue: CatalogueBackend;
 let network: SwitchableNetwork;

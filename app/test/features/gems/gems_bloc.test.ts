@@ -1,25 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
+import { deferred, recordStates, settle } from '@karuvo/testing/vitest/async';
+import { FakeGemRepository } from '@karuvo/testing/vitest/fakes/fake_gem_repository';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
-import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import { GetGemById } from '../../../src/features/gems/domain/usecases/get_gem_by_id';
 import {
   GemsBloc,
   GemsEvent,
   GemsState,
 } from '../../../src/features/gems/presentation/blocs/gems_bloc';
-import { deferred, recordStates, settle } from '../../support/async';
-import { gemWith } from '../../support/gem_fixtures';
 
 const teaser = gemWith({ id: 'g1' });
 const withNotes = gemWith({ id: 'g1', description: 'Long notes.' });
 
 function setup(answers: Outcome<Gem>[]) {
-  const getGemById = vi.fn(async (_id: string) => answers.shift()!);
-  const repository = { getGemById } as unknown as GemRepository;
+  const repository = new FakeGemRepository({ byId: () => answers.shift()! });
   const bloc = new GemsBloc(new GetGemById(repository));
-  return { bloc, getGemById, states: recordStates(bloc) };
+  return { bloc, getGemById: repository.getGemById, states: recordStates(bloc) };
 }
 
 describe('GemsBloc', () => {
@@ -76,8 +75,9 @@ describe('GemsBloc', () => {
 
   it('publishes nothing once closed while a load is running', async () => {
     const answer = deferred<Outcome<Gem>>();
-    const getGemById = vi.fn(() => answer.promise);
-    const bloc = new GemsBloc(new GetGemById({ getGemById } as unknown as GemRepository));
+    const bloc = new GemsBloc(
+      new GetGemById(new FakeGemRepository({ byId: () => answer.promise })),
+    );
     bloc.add(GemsEvent.loadById('g1'));
     await settle();
     await bloc.close();

@@ -1,3 +1,4 @@
+import { memoryPreferencesBackend } from '@karuvo/testing/vitest/device/memory_preferences';
 import { createClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RegisterModule } from '../../../src/core/di/register_module';
@@ -30,7 +31,6 @@ import { GetRecentGems } from '../../../src/features/search/domain/usecases/get_
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
 import { SearchBloc } from '../../../src/features/search/presentation/blocs/search_bloc';
 import { configureDependencies } from '../../../src/injection';
-import { memoryPreferencesBackend } from '../../support/memory_preferences';
 
 async function configured(): Promise<Registry> {
   vi.spyOn(RegisterModule, 'preferencesStore').mockImplementation(() =>

@@ -1,3 +1,6 @@
+import { recordStates, settle } from '@karuvo/testing/vitest/async';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -11,9 +14,6 @@ import type { GetCollectionGems } from '../../../src/features/collections/domain
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import type { GetMapGems } from '../../../src/features/gems/domain/usecases/get_map_gems';
 import { MapBloc, MapEvent, mapState } from '../../../src/features/map/presentation/blocs/map_bloc';
-import { recordStates, settle } from '../../support/async';
-import { gemWith } from '../../support/gem_fixtures';
-import { successOf } from '../../support/outcome_values';
 
 const kyoto = gemWith({ id: 'kyoto' });
 const tokyo = gemWith({ id: 'tokyo' });

@@ -1,3 +1,5 @@
+import { settle } from '@karuvo/testing/vitest/async';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../src/core/di/registry';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -10,8 +12,6 @@ import {
   preparedMap,
   prepareMap,
 } from '../../../src/features/map/presentation/blocs/map_preparation';
-import { settle } from '../../support/async';
-import { gemWith } from '../../support/gem_fixtures';
 
 const onsen = gemWith({ id: 'onsen', category: 'onsen', categories: ['onsen'] });
 const all: MapScope = { collectionId: undefined, category: undefined };

@@ -1,3 +1,4 @@
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { describe, expect, it } from 'vitest';
 import { LatLngPoint } from '../../../src/core/location/location_service';
 import {
@@ -7,7 +8,6 @@ import {
   spotsOnMap,
 } from '../../../src/features/map/domain/map_spots';
 import { boundsOf } from '../../../src/features/map/presentation/widgets/map_style';
-import { gemWith } from '../../support/gem_fixtures';
 
 const kyotoStation = new LatLngPoint(34.9858, 135.7588);
 

@@ -1,3 +1,6 @@
+import { settle } from '@karuvo/testing/vitest/async';
+import { memoryPreferences } from '@karuvo/testing/vitest/device/memory_preferences';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { NoParams } from '../../../src/core/usecases/usecase';
@@ -21,9 +24,6 @@ import {
   OnboardingEvent,
   OnboardingState,
 } from '../../../src/features/onboarding/presentation/blocs/onboarding_bloc';
-import { settle } from '../../support/async';
-import { memoryPreferences } from '../../support/memory_preferences';
-import { successOf } from '../../support/outcome_values';
 
 async function setup(options: { failWrites?: boolean } = {}) {
   const preferences = await memoryPreferences({}, options);

@@ -1,6 +1,6 @@
+import { disposeAppRouters, openAppAt } from '@karuvo/testing/vitest/harness/app_routes_harness';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { disposeAppRouters, openAppAt } from '../../support/app_routes_harness';
 
 afterEach(() => {
   cleanup();

@@ -1,9 +1,13 @@
+import { deferred, recordStates, settle } from '@karuvo/testing/vitest/async';
+import { alice, bob, FakeAuthRepository } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import { FakeGemRepository } from '@karuvo/testing/vitest/fakes/fake_gem_repository';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
 import { JapanRegion } from '../../../src/core/region/japan_region';
 import type { Gem } from '../../../src/features/gems/domain/entities/gem';
-import type { GemRepository } from '../../../src/features/gems/domain/repositories/gem_repository';
 import {
   awardedStampsOf,
   visitedSnapshotOf,
@@ -32,10 +36,6 @@ import {
   type PassportReady,
   PassportState,
 } from '../../../src/features/passport/presentation/blocs/passport_bloc';
-import { deferred, recordStates, settle } from '../../support/async';
-import { alice, bob, FakeAuthRepository } from '../../support/fake_auth_repository';
-import { gemWith } from '../../support/gem_fixtures';
-import { successOf } from '../../support/outcome_values';
 
 const spots = (prefecture: string, count: number) =>
   Array.from({ length: count }, (_, i) => gemWith({ id: `${prefecture}-${i}`, prefecture }));
@@ -43,14 +43,7 @@ const spots = (prefecture: string, count: number) =>
 const snapshotOf = (...ids: string[]) =>
   new VisitedSnapshot(new Map(ids.map((id) => [id, 'bar'])), new Map());
 
-function gemRepository(all: Outcome<readonly Gem[]>): GemRepository {
-  return {
-    getAllGems: vi.fn(async () => all),
-    getMapGems: vi.fn(),
-    getGemsByCategory: vi.fn(),
-    getGemById: vi.fn(),
-  };
-}
+const gemRepository = (all: Outcome<readonly Gem[]>) => new FakeGemRepository({ all: () => all });
 
 describe('passport rows', () => {
   it('skips visits without a spot category and keeps visits whose time does not parse', () => {

@@ -1,3 +1,6 @@
+import { deferred } from '@karuvo/testing/vitest/async';
+import { alice } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import { guestGemView, openGemPage } from '@karuvo/testing/vitest/harness/gem_page_harness';
 import type { KvOverlays } from '@karuvo/ui';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,9 +10,6 @@ import {
   type GemReportPage,
   showGemReportFlow,
 } from '../../../src/features/reports/presentation/widgets/gem_report_flow';
-import { deferred } from '../../support/async';
-import { alice } from '../../support/fake_auth_repository';
-import { guestGemView, openGemPage } from '../../support/gem_page_harness';
 
 async function openReportSheet(options: Parameters<typeof openGemPage>[0] = {}) {
   const page = await openGemPage({ signedIn: true, ...options });

@@ -1,3 +1,12 @@
+import { settle } from '@karuvo/testing/vitest/async';
+import { alice } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import {
+  FakeSavedRepository,
+  sessionHolders,
+} from '@karuvo/testing/vitest/fakes/fake_saved_repository';
+import { collectionWith } from '@karuvo/testing/vitest/fixtures/collection_fixtures';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { renderScreen } from '@karuvo/testing/vitest/harness/screen_harness';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { provide } from '../../../src/core/bloc/react';
@@ -8,12 +17,6 @@ import {
   SaveCollectionButton,
   SaveGemButton,
 } from '../../../src/features/saved/presentation/widgets/save_buttons';
-import { settle } from '../../support/async';
-import { collectionWith } from '../../support/collection_fixtures';
-import { alice } from '../../support/fake_auth_repository';
-import { gemWith } from '../../support/gem_fixtures';
-import { HeldSavedRepository, sessionHolders } from '../../support/saved_holders';
-import { renderScreen } from '../../support/screen_harness';
 
 const gem = gemWith({ id: 'g1' });
 const collection = collectionWith({ id: 'c1' });
@@ -22,21 +25,21 @@ const kinds = [
   {
     kind: 'spot',
     button: (signedIn: boolean) => <SaveGemButton gem={gem} signedIn={signedIn} />,
-    keep: (saved: HeldSavedRepository) => saved.gems.push(gem),
+    keep: (saved: FakeSavedRepository) => saved.gems.push(gem),
   },
   {
     kind: 'collection',
     button: (signedIn: boolean) => (
       <SaveCollectionButton collection={collection} signedIn={signedIn} />
     ),
-    keep: (saved: HeldSavedRepository) => saved.collections.push(collection),
+    keep: (saved: FakeSavedRepository) => saved.collections.push(collection),
   },
 ];
 
 async function show(
   button: (signedIn: boolean) => React.ReactNode,
   signedIn: boolean,
-  saved = new HeldSavedRepository(),
+  saved = new FakeSavedRepository({ holdWrites: true }),
 ) {
   const session = sessionHolders(signedIn ? alice : undefined, saved);
   renderScreen(button(signedIn), {
@@ -72,7 +75,7 @@ describe.each(kinds)('the $kind save button', ({ button, keep }) => {
   });
 
   it('outlines a saved item at once on removal and fills it again when the removal fails', async () => {
-    const saved = new HeldSavedRepository();
+    const saved = new FakeSavedRepository({ holdWrites: true });
     keep(saved);
     const { session, button: save } = await show(button, true, saved);
     expect(save.getAttribute('aria-pressed')).toBe('true');

@@ -1,3 +1,14 @@
+import { deferred, recordStates, settle } from '@karuvo/testing/vitest/async';
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
+import { alice, bob, FakeAuthRepository } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import {
+  FakeSavedRepository,
+  savedBlocOver,
+  savedCollectionsBlocOver,
+} from '@karuvo/testing/vitest/fakes/fake_saved_repository';
+import { collectionWith } from '@karuvo/testing/vitest/fixtures/collection_fixtures';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -21,21 +32,10 @@ import {
   SavedCollectionsEvent,
   SavedCollectionsState,
 } from '../../../src/features/saved/presentation/blocs/saved_collections_bloc';
-import { deferred, recordStates, settle } from '../../support/async';
-import { collectionWith } from '../../support/collection_fixtures';
-import { alice, bob, FakeAuthRepository } from '../../support/fake_auth_repository';
-import {
-  fakeSavedRepository,
-  savedBlocOver,
-  savedCollectionsBlocOver,
-} from '../../support/fake_saved_repository';
-import { gemWith } from '../../support/gem_fixtures';
-import { successOf } from '../../support/outcome_values';
-import { SwitchableNetwork } from '../../support/switchable_network';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => gemWith({ id }));
 
-const fakeRepository = () => fakeSavedRepository([a!, b!]);
+const fakeRepository = () => new FakeSavedRepository({ gems: [a!, b!] });
 
 describe('saved-list use cases', () => {
   it.each([

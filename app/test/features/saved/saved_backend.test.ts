@@ -1,13 +1,15 @@
 // @vitest-environment node
+
+import { createTestUser, type TestUser } from '@karuvo/testing/node/accounts/accounts';
+import { gemInsert } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
+import { unreachableClient } from '@karuvo/testing/vitest/device/unreachable_client';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import {
-  createTestUser,
-  startTestBackend,
-  type TestBackend,
-  type TestUser,
-} from '../../../../backend/test/support/backend';
 import type { Outcome } from '../../../src/core/errors/outcome';
 import { AuthRemoteDataSourceImpl } from '../../../src/features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '../../../src/features/auth/data/repositories/auth_repository_impl';
@@ -22,11 +24,6 @@ import {
   SavedEvent,
   SavedState,
 } from '../../../src/features/saved/presentation/blocs/saved_bloc';
-import { gemInsert } from '../../support/catalogue_backend';
-import { gemWith } from '../../support/gem_fixtures';
-import { successOf } from '../../support/outcome_values';
-import { SwitchableNetwork } from '../../support/switchable_network';
-import { unreachableClient } from '../../support/unreachable_client';
 
 let backend: TestBackend;
 let alice: TestUser;

@@ -1,3 +1,11 @@
+import { deferred, settle } from '@karuvo/testing/vitest/async';
+import { alice, FakeAuthRepository } from '@karuvo/testing/vitest/fakes/fake_auth_repository';
+import {
+  FakeSavedRepository,
+  savedBlocOver,
+} from '@karuvo/testing/vitest/fakes/fake_saved_repository';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { renderScreen } from '@karuvo/testing/vitest/harness/screen_harness';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { provide } from '../../../src/core/bloc/react';
@@ -7,11 +15,6 @@ import type { Gem } from '../../../src/features/gems/domain/entities/gem';
 import { SavedBloc, SavedEvent } from '../../../src/features/saved/presentation/blocs/saved_bloc';
 import { savedGemCardTexts } from '../../../src/features/saved/presentation/screens/saved_gem_card';
 import { SavedScreen } from '../../../src/features/saved/presentation/screens/saved_screen';
-import { deferred, settle } from '../../support/async';
-import { alice, FakeAuthRepository } from '../../support/fake_auth_repository';
-import { fakeSavedRepository, savedBlocOver } from '../../support/fake_saved_repository';
-import { gemWith } from '../../support/gem_fixtures';
-import { renderScreen } from '../../support/screen_harness';
 
 const onsen = gemWith({
   id: 'onsen-1',
@@ -22,7 +25,10 @@ const onsen = gemWith({
 });
 const shop = gemWith({ id: 'shop-1', title: 'Mystery Shop', category: 'souvenirs' });
 
-async function showSaved(repository = fakeSavedRepository([onsen, shop]), signedIn = true) {
+async function showSaved(
+  repository = new FakeSavedRepository({ gems: [onsen, shop] }),
+  signedIn = true,
+) {
   const auth = new FakeAuthRepository();
   const bloc = savedBlocOver(auth, repository);
   renderScreen(<SavedScreen />, { holders: [provide(SavedBloc, bloc)], path: '/saved' });
@@ -107,7 +113,7 @@ describe('SavedScreen', () => {
 
   it('shows the loader while the first read runs', async () => {
     const read = deferred<Outcome<Gem[]>>();
-    const repository = fakeSavedRepository();
+    const repository = new FakeSavedRepository();
     repository.fetchSaved.mockReturnValueOnce(read.promise);
     await showSaved(repository);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeDefined();
@@ -119,7 +125,7 @@ describe('SavedScreen', () => {
   });
 
   it('an empty list shows the empty text, not an empty list', async () => {
-    await showSaved(fakeSavedRepository([]));
+    await showSaved(new FakeSavedRepository());
     expect(
       screen.getByText('No saved spots yet. Tap the bookmark on any spot to save it for later.'),
     ).toBeDefined();
@@ -127,7 +133,7 @@ describe('SavedScreen', () => {
   });
 
   it('a failed read shows its message; "Try again" sends one refresh and shows the list', async () => {
-    const repository = fakeSavedRepository([onsen]);
+    const repository = new FakeSavedRepository({ gems: [onsen] });
     repository.fetchSaved.mockResolvedValueOnce(Outcome.failure(Failure.server('Network down')));
     await showSaved(repository);
     expect(screen.getByRole('alert').textContent).toBe('Network down');
@@ -154,7 +160,7 @@ describe('SavedScreen', () => {
   });
 
   it('refreshing reloads the list without the loader', async () => {
-    const repository = fakeSavedRepository([onsen]);
+    const repository = new FakeSavedRepository({ gems: [onsen] });
     const { bloc } = await showSaved(repository);
     const read = deferred<Outcome<Gem[]>>();
     repository.fetchSaved.mockReturnValueOnce(read.promise);
@@ -171,7 +177,7 @@ describe('SavedScreen', () => {
   });
 
   it('a spot saved elsewhere is at the top at once, and back out when its write fails', async () => {
-    const repository = fakeSavedRepository([onsen]);
+    const repository = new FakeSavedRepository({ gems: [onsen] });
     const write = deferred<Outcome<void>>();
     repository.save.mockReturnValueOnce(write.promise);
     const { bloc } = await showSaved(repository);

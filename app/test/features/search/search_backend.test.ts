@@ -1,4 +1,11 @@
 // @vitest-environment node
+
+import { gemInsert } from '@karuvo/testing/node/backend/catalogue_fixtures';
+import {
+  type CatalogueBackend,
+  startCatalogueBackend,
+} from '@karuvo/testing/vitest/catalogue_backend';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { NoParams } from '../../../src/core/usecases/usecase';
@@ -13,12 +20,6 @@ import { CategoryCountsRepositoryImpl } from '../../../src/features/search/data/
 import { SearchRepositoryImpl } from '../../../src/features/search/data/repositories/search_repository_impl';
 import { GetCategoryCounts } from '../../../src/features/search/domain/usecases/get_category_counts';
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
-import {
-  type CatalogueBackend,
-  gemInsert,
-  startCatalogueBackend,
-} from '../../support/catalogue_backend';
-import { successOf } from '../../support/outcome_values';
 
 let catalogue: CatalogueBackend;
 let searchAll: SearchAll;

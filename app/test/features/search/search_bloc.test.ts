@@ -1,3 +1,10 @@
+import { deferred, recordStates, settle } from '@karuvo/testing/vitest/async';
+import {
+  type SearchAnswers,
+  searchBlocFakes,
+} from '@karuvo/testing/vitest/fakes/fake_search_repository';
+import { collectionWith } from '@karuvo/testing/vitest/fixtures/collection_fixtures';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -8,10 +15,6 @@ import {
   SearchEvent,
   SearchState,
 } from '../../../src/features/search/presentation/blocs/search_bloc';
-import { deferred, recordStates, settle } from '../../support/async';
-import { collectionWith } from '../../support/collection_fixtures';
-import { gemWith } from '../../support/gem_fixtures';
-import { type SearchAnswers, searchBlocFakes } from '../../support/search_fakes';
 
 const collections = Array.from({ length: 11 }, (_, i) =>
   collectionWith({ id: `c${i}`, position: 11 - i }),

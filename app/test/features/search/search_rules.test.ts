@@ -1,3 +1,5 @@
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../src/core/errors/failures';
 import { Outcome } from '../../../src/core/errors/outcome';
@@ -9,8 +11,6 @@ import {
 import { SearchResults } from '../../../src/features/search/domain/entities/search_results';
 import type { SearchRepository } from '../../../src/features/search/domain/repositories/search_repository';
 import { SearchAll } from '../../../src/features/search/domain/usecases/search_all';
-import { gemWith } from '../../support/gem_fixtures';
-import { successOf } from '../../support/outcome_values';
 
 describe('searchPatternOf', () => {
   it.each([

@@ -1,3 +1,9 @@
+import {
+  type SearchAnswers,
+  searchBlocFakes,
+} from '@karuvo/testing/vitest/fakes/fake_search_repository';
+import { collectionWith } from '@karuvo/testing/vitest/fixtures/collection_fixtures';
+import { gemWith } from '@karuvo/testing/vitest/fixtures/gem_fixtures';
 import { KvThemeRoot, kvLightTheme } from '@karuvo/ui';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
@@ -11,9 +17,6 @@ import { SearchResults } from '../../../src/features/search/domain/entities/sear
 import { SearchBloc } from '../../../src/features/search/presentation/blocs/search_bloc';
 import { SearchScreen } from '../../../src/features/search/presentation/screens/search_screen';
 import { compactGemMetaLine } from '../../../src/features/search/presentation/widgets/compact_gem_row';
-import { collectionWith } from '../../support/collection_fixtures';
-import { gemWith } from '../../support/gem_fixtures';
-import { type SearchAnswers, searchBlocFakes } from '../../support/search_fakes';
 
 const kinugawa = collectionWith({
   id: 'trip-onsen',

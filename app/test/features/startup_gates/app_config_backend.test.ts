@@ -1,7 +1,11 @@
 // @vitest-environment node
+
+import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
+import { memoryPreferences } from '@karuvo/testing/vitest/device/memory_preferences';
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
+import { successOf } from '@karuvo/testing/vitest/fixtures/outcome_values';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../../backend/test/support/backend';
 import { AppVersionReader } from '../../../src/core/config/app_version';
 import { Failure } from '../../../src/core/errors/failures';
 import { AppConfigRemoteDataSourceImpl } from '../../../src/features/startup_gates/data/datasources/app_config_remote_data_source';
@@ -13,9 +17,6 @@ import {
   StartupGateEvent,
   StartupGateState,
 } from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
-import { memoryPreferences } from '../../support/memory_preferences';
-import { successOf } from '../../support/outcome_values';
-import { SwitchableNetwork } from '../../support/switchable_network';
 
 let backend: TestBackend;
 let client: SupabaseClient;

@@ -1,8 +1,8 @@
+import { appConfig } from '@karuvo/testing/vitest/fakes/fake_app_config_repository';
+import { disposeAppRouters, openAppAt } from '@karuvo/testing/vitest/harness/app_routes_harness';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { maintenanceEtaLine } from '../../../src/features/startup_gates/presentation/widgets/maintenance_eta_line';
-import { disposeAppRouters, openAppAt } from '../../support/app_routes_harness';
-import { appConfig } from '../../support/gate_bloc_over';
 
 afterEach(() => {
   cleanup();

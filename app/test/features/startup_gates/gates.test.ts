@@ -1,3 +1,7 @@
+import { deferred, settle } from '@karuvo/testing/vitest/async';
+import { memoryPreferences } from '@karuvo/testing/vitest/device/memory_preferences';
+import { SwitchableNetwork } from '@karuvo/testing/vitest/device/switchable_network';
+import { unreachableClient } from '@karuvo/testing/vitest/device/unreachable_client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedController } from '../../../src/core/bloc/feed';
 import { type AppPlatform, AppVersionReader } from '../../../src/core/config/app_version';
@@ -17,10 +21,6 @@ import {
   StartupGateEvent,
   StartupGateState,
 } from '../../../src/features/startup_gates/presentation/blocs/startup_gate_bloc';
-import { deferred, settle } from '../../support/async';
-import { memoryPreferences } from '../../support/memory_preferences';
-import { SwitchableNetwork } from '../../support/switchable_network';
-import { unreachableClient } from '../../support/unreachable_client';
 
 const config = (fields: Partial<ConstructorParameters<typeof AppConfig>[0]> = {}) =>
   new AppConfig({ ...AppConfig.fallback, ...fields });
