@@ -51,12 +51,14 @@ function asPgError(error: unknown): PgError {
 }
 
 // Values read as the embedded database reads them: 64-bit integers as numbers, times
-// without a zone as UTC.
+// without a zone as UTC, arrays of names (catalog reads) as arrays.
+const NAME_ARRAY = 1003;
 const INT8_ARRAY = 1016;
 const TEXT_ARRAY = 1009 as (typeof pg.types.builtins)[keyof typeof pg.types.builtins];
 const parseArray = pg.types.getTypeParser(TEXT_ARRAY);
 const typeParsers: Record<number, (text: string) => unknown> = {
   [pg.types.builtins.INT8]: Number,
+  [NAME_ARRAY]: parseArray,
   [INT8_ARRAY]: (text) => numbersOf(parseArray(text)),
   [pg.types.builtins.TIMESTAMP]: (text) => new Date(`${text.replace(' ', 'T')}Z`),
 };
@@ -71,12 +73,14 @@ const types = {
 
 /** Each role's settings (`alter role … set`) that a request as that role applies itself. */
 const ROLE_SETTINGS_SQL = `
-  select r.rolname as role, split_part(setting, '=', 1) as name,
-    substr(setting, strpos(setting, '=') + 1) as value
+  select r.rolname as role, e.name, e.value
   from pg_db_role_setting s
   join pg_roles r on r.oid = s.setrole
-  cross join unnest(s.setconfig) as setting
-  join pg_settings p on p.name = split_part(setting, '=', 1) and p.context = 'user'
+  cross join unnest(s.setconfig) as c (entry)
+  cross join lateral (
+    select split_part(c.entry, '=', 1) as name, substr(c.entry, strpos(c.entry, '=') + 1) as value
+  ) as e
+  join pg_settings p on p.name = e.name and p.context = 'user'
   where r.rolname = any ($1)
     and s.setdatabase in (0, (select oid from pg_database where datname = current_database()))
   order by s.setdatabase`;

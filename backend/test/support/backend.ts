@@ -9,7 +9,12 @@
  *   await backend.sql('select * from public.t where id = $1', [1]);
  *   await backend.stop();                          // also deletes the data dir
  *   const dir = await freshDataDir();              // a template copy, without a server
+ *   const opened = await openTestDataDir(dir);     // its database, opened as a backend would
  *   const rows = await dataOf(anon.from('t').select('*')); // asserts the request succeeded
+ *
+ * In a run on PostgreSQL (the projects with the PostgreSQL global setup), each data
+ * directory comes with a database of its own on the run's server, a copy of the template
+ * database, and every backend started here uses it.
  *
  * `client(token)` sends `token` (a user's access token or the service-role key) as the
  * bearer of every REST and realtime request, with the anon key as `apikey`; such a client
@@ -21,8 +26,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { expect, inject } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerContext } from '../../src/context';
+import { type OpenedDataDir, openDataDir } from '../../src/db/index';
 import type { QueryResult } from '../../src/db/types';
 import { startBackend } from '../../src/index';
+import { REPO_ROOT } from '../../src/settings';
+import { cloneDatabase, dropDatabase, runServer } from './postgres';
 import { copyOfTemplate } from './template';
 
 declare module 'vitest' {
@@ -38,6 +46,8 @@ export interface TestBackend {
   serviceRoleKey: string;
   dataDir: string;
   ctx: ServerContext;
+  /** The PostgreSQL database the backend runs on, in a run on PostgreSQL. */
+  databaseUrl: string | undefined;
   /** A supabase-js client; with `token`, every request carries it as the bearer. */
   client(token?: string): SupabaseClient;
   /** Runs a multi-statement script in one transaction as the superuser (test set-up only). */
@@ -62,21 +72,60 @@ function templateDir(): string | undefined {
   }
 }
 
+/** Data directory → its database, in a run on PostgreSQL. */
+const databases = new Map<string, string>();
+
+/** The database that goes with a data directory of `freshDataDir`, in a run on PostgreSQL. */
+export function databaseUrlOf(dataDir: string): string | undefined {
+  return databases.get(dataDir);
+}
+
 /**
  * A new data directory that no server has open: a copy of the template (migrated and
- * seeded) when the run has one. The caller deletes it.
+ * seeded) when the run has one, or, with `migrated: false`, one where no backend ever ran.
+ * In a run on PostgreSQL it comes with a database of its own. The caller deletes it.
  */
-export function freshDataDir(): Promise<string> {
-  return copyOfTemplate(templateDir());
+export async function freshDataDir(options: { migrated?: boolean } = {}): Promise<string> {
+  const migrated = options.migrated ?? true;
+  const dataDir = await copyOfTemplate(migrated ? templateDir() : undefined);
+  const server = runServer();
+  if (server) {
+    const template = migrated ? server.templateDatabase : server.hostedDatabase;
+    databases.set(dataDir, await cloneDatabase(server, template));
+  }
+  return dataDir;
+}
+
+/** Opens a data directory of `freshDataDir` (and its database) as the backend would, without a server. */
+export function openTestDataDir(dataDir: string, repoRoot = REPO_ROOT): Promise<OpenedDataDir> {
+  return openDataDir(dataDir, repoRoot, { databaseUrl: databaseUrlOf(dataDir) });
+}
+
+/** Deletes a data directory of `freshDataDir` and its database. */
+export async function removeDataDir(dataDir: string): Promise<void> {
+  await rm(dataDir, { recursive: true, force: true });
+  const database = databases.get(dataDir);
+  databases.delete(dataDir);
+  if (database) await dropDatabase(database);
 }
 
 /**
  * Starts a backend on a free port. Without `dataDir` it gets a fresh copy of the template
  * data directory; with one it opens that directory as it is (e.g. to test a restart).
+ * `databasePoolSize` bounds its connections to a PostgreSQL server (a few by default, as
+ * many backends share the run's server).
  */
-export async function startTestBackend(options: { dataDir?: string } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  options: { dataDir?: string; databasePoolSize?: number } = {},
+): Promise<TestBackend> {
   const dataDir = options.dataDir ?? (await freshDataDir());
-  const backend = await startBackend({ port: 0, dataDir });
+  const databaseUrl = databaseUrlOf(dataDir);
+  const backend = await startBackend({
+    port: 0,
+    dataDir,
+    databaseUrl,
+    databasePoolSize: options.databasePoolSize ?? 4,
+  });
   const clients: SupabaseClient[] = [];
   return {
     url: backend.url,
@@ -84,6 +133,7 @@ export async function startTestBackend(options: { dataDir?: string } = {}): Prom
     serviceRoleKey: backend.serviceRoleKey,
     dataDir,
     ctx: backend.ctx,
+    databaseUrl,
     client(token) {
       const client = createClient(backend.url, backend.anonKey, {
         realtime: { transport: WebSocket as never },
@@ -101,7 +151,7 @@ export async function startTestBackend(options: { dataDir?: string } = {}): Prom
     async stop(stopOptions) {
       await Promise.all(clients.map((client) => client.removeAllChannels()));
       await backend.stop();
-      if (!stopOptions?.keepData) await rm(dataDir, { recursive: true, force: true });
+      if (!stopOptions?.keepData) await removeDataDir(dataDir);
     },
   };
 }
