@@ -9,6 +9,7 @@ const BACKEND_DATABASE_SUITES = [
   'test/auth*.test.ts',
   'test/mail.test.ts',
   'test/operator.test.ts',
+  'test/request_isolation.test.ts',
   'test/realtime*.test.ts',
   'test/rest*.test.ts',
   'test/rls.test.ts',

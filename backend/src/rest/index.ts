@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule } from '../context';
+import { isDatabaseUnavailable } from '../db/errors';
 import type { RequestClaims } from '../db/types';
 import { callerClaims, TokenError } from '../keys';
 import { RestError, restErrorOf, restErrors } from './errors';
@@ -93,9 +94,14 @@ function sendRows(
 export const restModule: BackendModule = async (app, ctx) => {
   const schema = new SchemaCache(ctx.db);
   await schema.get();
-  await ctx.db.listen('pgrst', (payload) => {
-    if (payload === '' || payload === 'reload schema') schema.reload();
-  });
+  await ctx.db.listen(
+    'pgrst',
+    (payload) => {
+      if (payload === '' || payload === 'reload schema') schema.reload();
+    },
+    // Changes of the schema may have gone unannounced while the connection was down.
+    () => schema.reload(),
+  );
 
   await app.register(
     async (scope) => {
@@ -113,7 +119,8 @@ export const restModule: BackendModule = async (app, ctx) => {
           // Fastify's own request errors (body too large, unreadable body).
           rest = restErrors.unreadableBody(error.statusCode, error.message);
         } else rest = restErrorOf(error, request.claims?.role ?? 'anon');
-        if (rest.status >= 500) console.error('[rest]', error);
+        // An unreachable database is reported once, by the connection that retries it.
+        if (rest.status >= 500 && !isDatabaseUnavailable(error)) console.error('[rest]', error);
         return reply.code(rest.status).type(JSON_TYPE).send(rest.body);
       });
 

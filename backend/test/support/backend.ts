@@ -112,14 +112,15 @@ export async function removeDataDir(dataDir: string): Promise<void> {
 /**
  * Starts a backend on a free port. Without `dataDir` it gets a fresh copy of the template
  * data directory; with one it opens that directory as it is (e.g. to test a restart).
- * `databasePoolSize` bounds its connections to a PostgreSQL server (a few by default, as
- * many backends share the run's server).
+ * `databaseUrl` puts it on another database than the data directory's own (a test's own
+ * server); `databasePoolSize` bounds its connections to a PostgreSQL server (a few by
+ * default, as many backends share the run's server).
  */
 export async function startTestBackend(
-  options: { dataDir?: string; databasePoolSize?: number } = {},
+  options: { dataDir?: string; databaseUrl?: string; databasePoolSize?: number } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? (await freshDataDir());
-  const databaseUrl = databaseUrlOf(dataDir);
+  const databaseUrl = options.databaseUrl ?? databaseUrlOf(dataDir);
   const backend = await startBackend({
     port: 0,
     dataDir,
