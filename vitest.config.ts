@@ -7,6 +7,7 @@ import { kvFontsPlugin } from './ui/build/kv_fonts_plugin.ts';
 const BACKEND_DATABASE_SUITES = [
   'test/app_config_checks.test.ts',
   'test/auth*.test.ts',
+  'test/catalogue_writes.test.ts',
   'test/mail.test.ts',
   'test/operator.test.ts',
   'test/request_isolation.test.ts',

@@ -13,6 +13,7 @@ import {
   readStatements,
   rpcStatement,
   tableOf,
+  updateStatement,
 } from './sql';
 
 declare module 'fastify' {
@@ -168,6 +169,21 @@ export const restModule: BackendModule = async (app, ctx) => {
         const [result] = await ctx.db.runAs(request.claims!, [statement]);
         if (!prefer.representation) return reply.code(201).send();
         return sendRows(reply, request, 201, result!.rows[0]!);
+      });
+
+      scope.patch<{ Params: { table: string } }>('/:table', async (request, reply) => {
+        const snapshot = await schema.get();
+        const table = tableOf(snapshot, request.params.table);
+        const query = parseTableQuery(searchOf(request));
+        const prefer = parsePrefer(request.headers.prefer);
+        const body = jsonBody(request) ?? {};
+        if (!isObject(body)) throw restErrors.updateNotObject();
+        refuseSingleObject(request);
+        const [result] = await ctx.db.runAs(request.claims!, [
+          updateStatement(table, query, body, prefer.representation),
+        ]);
+        if (!prefer.representation) return reply.code(204).send();
+        return sendRows(reply, request, 200, result!.rows[0]!);
       });
 
       scope.delete<{ Params: { table: string } }>('/:table', async (request, reply) => {
