@@ -8,7 +8,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../support/backend';
-import { adminQuery } from '../support/postgres';
+import { adminQuery } from '../support/postgres_server';
 
 describe("a role's statement timeout", () => {
   let backend: TestBackend;

@@ -10,7 +10,7 @@ import { createTokenKeys, resolveJwtSecret } from '../../src/keys';
 import { REPO_ROOT } from '../../src/settings';
 import { eventually, watch } from '../realtime_watch';
 import { startTestBackend, type TestBackend } from '../support/backend';
-import { adminQuery, startHostedServer } from '../support/postgres';
+import { adminQuery, startHostedServer } from '../support/postgres_server';
 
 const CLI = join(REPO_ROOT, 'backend', 'src', 'cli.ts');
 

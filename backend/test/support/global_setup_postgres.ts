@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { adminQuery, startHostedServer } from './postgres';
+import { adminQuery, startHostedServer } from './postgres_server';
 import { createTemplateDataDir } from './template';
 
 /**

@@ -1,13 +1,11 @@
 /**
- * PostgreSQL servers for the backend's tests: the run's shared server (one cluster set up
- * like hosted Supabase, a database per test backend cloned from a migrated, seeded
- * template) and servers of a test's own, for tests that stop or restart one.
+ * The run's shared PostgreSQL server, in a run whose backends use one: a cluster set up
+ * like hosted Supabase, with a database per test backend cloned from a migrated, seeded
+ * template.
  */
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import pg from 'pg';
 import { inject } from 'vitest';
-import { createPostgresCluster, type PostgresCluster } from '../../../scripts/postgres.mjs';
+import { adminQuery, urlOf } from './postgres_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,39 +21,6 @@ export interface RunServer {
   hostedDatabase: string;
   /** `hostedDatabase` migrated and seeded by a backend's first start. */
   templateDatabase: string;
-}
-
-const HOSTED_BASE = new URL('./hosted_supabase_base.sql', import.meta.url);
-/** The bootstrap superuser of a server set up like hosted Supabase; the backend connects as it. */
-const ADMIN = 'supabase_admin';
-
-/** Runs SQL as the server's bootstrap superuser on one database (set-up only). */
-export async function adminQuery(url: string, sql: string, params?: unknown[]) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await client.query(sql, params);
-  } finally {
-    await client.end();
-  }
-}
-
-const urlOf = (port: number, database: string, user = ADMIN) =>
-  `postgres://${user}@127.0.0.1:${port}/${database}`;
-
-/**
- * A new server set up like hosted Supabase: `supabase_admin` its bootstrap superuser, the
- * roles, schemas and publication of a hosted project in its database `postgres`.
- */
-export async function startHostedServer(): Promise<PostgresCluster> {
-  const cluster = await createPostgresCluster();
-  try {
-    await adminQuery(cluster.url('postgres'), await readFile(HOSTED_BASE, 'utf8'));
-  } catch (error) {
-    await cluster.remove();
-    throw error;
-  }
-  return cluster;
 }
 
 /** The run's shared server, if this run's backends run on PostgreSQL. */
