@@ -4,6 +4,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { migrationFiles } from '../src/db/migrate';
+import { REPO_ROOT } from '../src/settings';
 import {
   freshDataDir,
   openTestDataDir,
@@ -128,5 +130,31 @@ describe('the migration runner', () => {
     const reopened = await openTestDataDir(dataDir, repoRoot);
     expect(reopened.applied).toEqual([]);
     await reopened.close();
+  });
+
+  it('continues a database whose migrations an earlier version recorded beside the bootstrap', async () => {
+    const earlier = await freshDataDir();
+    try {
+      const opened = await openTestDataDir(earlier);
+      await opened.db.exec(`
+        insert into karuvo_meta.applied (name)
+          select 'migrations/' || version || '_' || name || '.sql'
+          from supabase_migrations.schema_migrations;
+        drop schema supabase_migrations cascade;
+      `);
+      await opened.close();
+      const reopened = await openTestDataDir(earlier);
+      const [recorded] = await reopened.db.run([
+        {
+          sql: `select count(*)::int as n from supabase_migrations.schema_migrations
+                where name is not null and version ~ '^[0-9]+$'`,
+        },
+      ]);
+      await reopened.close();
+      expect(reopened.applied).toEqual([]);
+      expect(recorded!.rows[0]!.n).toBe((await migrationFiles(REPO_ROOT)).length);
+    } finally {
+      await removeDataDir(earlier);
+    }
   });
 });
