@@ -12,7 +12,7 @@ import {
   type Statement,
 } from './types';
 
-/** Connections the request pool keeps at most (`KARUVO_DATABASE_POOL_SIZE`). */
+/** Connections the request pool keeps at most, unless the backend is given another number. */
 const DEFAULT_POOL_SIZE = 10;
 const OLDEST_SERVER = 150000;
 
