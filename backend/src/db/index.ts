@@ -7,10 +7,8 @@ import { ServerDatabase } from './server_database';
 import type { BackendDatabase } from './types';
 
 export { WorkerDatabase } from './database';
-export { isDatabaseUnavailable, PgError } from './errors';
+export { PgError } from './errors';
 export { dataDirHolder } from './lock';
-export { DatabaseInUseError, DatabaseUnreachableError } from './notification_session';
-export { ServerDatabase } from './server_database';
 
 export interface OpenedDataDir {
   db: BackendDatabase;
