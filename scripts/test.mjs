@@ -1,8 +1,11 @@
 // `npm test`: installs what is missing, then runs lint, the type check, every Vitest
-// project and the Playwright suite, and ends with the total over all of them.
+// project (the backend's database suites and the app's backend suites twice: on the
+// embedded database and on a PostgreSQL server the run starts itself) and the Playwright
+// suite, and ends with the total over all of them.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, ensureChromium, ensureDependencies, readJson, repoRoot, run } from './lib.mjs';
+import { ensurePostgres } from './postgres.mjs';
 
 const resultsDir = join(repoRoot, 'test-results');
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -25,16 +28,18 @@ async function check(step, command, args) {
 /** A runner that exits non-zero without a counted failure (a crash, a hook error) still failed. */
 const failuresOf = (counted, exitCode) => counted + (exitCode !== 0 && counted === 0 ? 1 : 0);
 
-async function vitest() {
+async function vitest(postgresBin) {
   console.log('\n── vitest');
   const report = join(resultsDir, 'vitest.json');
   rmSync(report, { force: true });
-  const code = await run(bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ]);
+  const env = postgresBin
+    ? { ...process.env, KARUVO_TEST_POSTGRES: '1', KARUVO_POSTGRES_BIN: postgresBin }
+    : process.env;
+  const code = await run(
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    { env },
+  );
   const result = readJson(report);
   if (!result) return count('vitest', 0, 1);
   const skipped = (result.numPendingTests ?? 0) + (result.numTodoTests ?? 0);
@@ -77,9 +82,16 @@ async function main() {
   } catch (error) {
     console.error(error.message);
   }
+  let postgresBin;
+  try {
+    postgresBin = await ensurePostgres();
+  } catch (error) {
+    console.error(error.message);
+    count('vitest on PostgreSQL (no PostgreSQL)', 0, 1);
+  }
   await check('lint', bin('biome'), ['ci', '.']);
   await check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
-  await vitest();
+  await vitest(postgresBin);
   if (chromium) await playwright(chromium);
   else count('playwright (no Chromium)', 0, 1);
 

@@ -31,6 +31,7 @@ import { parseTableQuery } from '../src/rest/query';
 import { introspect } from '../src/rest/schema_cache';
 import { readStatements, tableOf } from '../src/rest/sql';
 import { loadSyntheticSpots } from '../src/seed/index';
+import { SEARCHES, SHORT_SEARCHES, shortSpotSearch, spotSearch } from './shapes';
 
 const { values } = parseArgs({
   options: {
@@ -43,21 +44,6 @@ const { values } = parseArgs({
 const sizes = values.sizes.split(',').map(Number);
 const maxRuns = Number(values.requests);
 const budgetMs = Number(values.seconds) * 1000;
-
-const quoted = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
-
-/** The app's spot search for a term (pattern quoted in the or-group, as the app sends it). */
-function spotSearch(term: string): string {
-  const value = quoted(`%${term}%`);
-  const or = ['title', 'prefecture', 'title_jp'].map((c) => `${c}.ilike.${value}`).join(',');
-  return new URLSearchParams({ select: '*', or: `(${or})`, limit: '20' }).toString();
-}
-
-/** The app's spot search for a term of one or two characters, by the spots' pieces. */
-function shortSpotSearch(term: string): string {
-  const grams = `cs.{${quoted(term.toLowerCase())}}`;
-  return new URLSearchParams({ select: '*', search_grams: grams, limit: '20' }).toString();
-}
 
 const LINKS = 'collection_gems(position,gems(teaser_image_url,verified))';
 const LISTING = 'select=*&categories=cs.%7B%22onsen%22%7D&order=updated_at.desc.nullslast';
@@ -72,28 +58,6 @@ interface Scenario {
   beforeQuery?: string;
   single?: boolean;
 }
-
-const SEARCHES: [string, string][] = [
-  ['rare (1 spot)', 'Phonograph'],
-  ['common', 'kyo'],
-  ['no match', 'xyzzy'],
-  ['multi-word', 'Misty Heron'],
-  ['multi-word, no match', 'Lantern Bridge'],
-  ['brackets and quotes', 'Café (Kyoto) "Inn"'],
-  ['Japanese, rare', '蓄音器'],
-  ['Japanese, common', '灯籠温泉'],
-];
-
-/** Terms of one or two characters, which the app looks up among the spots' pieces. */
-const SHORT_SEARCHES: [string, string][] = [
-  ['Japanese 2 chars, common', '温泉'],
-  ['Japanese 2 chars, rare', '蓄音'],
-  ['Japanese 2 chars, none', '龘龘'],
-  ['Japanese 1 char, common', '鶴'],
-  ['Latin 2 chars, common', 'Ky'],
-  ['Latin 2 chars, rare', 'Ph'],
-  ['Latin 1 char, common', 'q'],
-];
 
 const SCENARIOS: Scenario[] = [
   ...SEARCHES.map(([name, term]) => ({

@@ -8,7 +8,7 @@ import { runConfigCommand } from './operator/index';
 import { loadSyntheticSpots } from './seed/index';
 import { jwtSecretSetting, resolveSettings, settingsFromArgs } from './settings';
 
-const USAGE = `Usage: npm run backend -- <command> [--port N] [--data-dir D]
+const USAGE = `Usage: npm run backend -- <command> [--port N] [--data-dir D] [--database-url U]
 
   start                 start the backend on 127.0.0.1 (Ctrl-C stops it)
   reset                 delete the data directory (refused while a server uses it)
@@ -18,7 +18,16 @@ const USAGE = `Usage: npm run backend -- <command> [--port N] [--data-dir D]
   config …              maintenance and version settings (config --help)
 
 Settings: KARUVO_PORT (default 54321), KARUVO_DATA_DIR (default .karuvo at the
-repository root), KARUVO_JWT_SECRET (default: generated and kept in the data directory).`;
+repository root), KARUVO_DATABASE_URL (a PostgreSQL 15+ server, postgres://…; default:
+the embedded database in the data directory), KARUVO_JWT_SECRET (default: generated and
+kept in the data directory).`;
+
+/** The URL as it may be printed: its password replaced. */
+function withoutPassword(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.password) parsed.password = '***';
+  return parsed.toString();
+}
 
 function syntheticCount(argv: string[]): number | undefined {
   const at = argv.indexOf('--synthetic');
@@ -33,6 +42,8 @@ async function start(argv: string[]): Promise<void> {
   const backend = await startBackend({ ...input, log: false });
   console.info(`Karuvo backend listening on ${backend.url}`);
   console.info(`  data directory   ${backend.ctx.settings.dataDir}`);
+  const { databaseUrl } = backend.ctx.settings;
+  if (databaseUrl) console.info(`  database         ${withoutPassword(databaseUrl)}`);
   console.info(`  anon key         ${backend.anonKey}`);
   // The service-role key bypasses row-level security: it is never printed here.
   console.info('  service role key `npm run backend -- env` (keep it secret)');
@@ -50,7 +61,7 @@ async function start(argv: string[]): Promise<void> {
 }
 
 async function reset(argv: string[]): Promise<void> {
-  const { dataDir } = resolveSettings(settingsFromArgs(argv));
+  const { dataDir, databaseUrl } = resolveSettings(settingsFromArgs(argv));
   const holder = await dataDirHolder(dataDir);
   if (holder !== undefined) {
     throw new Error(
@@ -59,12 +70,17 @@ async function reset(argv: string[]): Promise<void> {
   }
   await rm(dataDir, { recursive: true, force: true });
   console.info(`Removed ${dataDir}`);
+  if (databaseUrl) {
+    console.info(
+      `The database at ${withoutPassword(databaseUrl)} is left as it is: drop it on the server.`,
+    );
+  }
 }
 
 async function seed(argv: string[]): Promise<void> {
   const settings = resolveSettings(settingsFromArgs(argv));
   const count = syntheticCount(argv);
-  const opened = await openDataDir(settings.dataDir, settings.repoRoot);
+  const opened = await openDataDir(settings.dataDir, settings.repoRoot, settings);
   try {
     if (count === undefined) {
       await loadCatalogue(opened.db, settings.publicUrl);

@@ -6,6 +6,11 @@ export interface BackendSettings {
   host: '127.0.0.1';
   port: number;
   dataDir: string;
+  /**
+   * A PostgreSQL server (`postgres://…`) holding the database instead of the data
+   * directory; the data directory then keeps the JWT secret and the lock only.
+   */
+  databaseUrl?: string;
   /** Base URL the backend is reached at, e.g. http://127.0.0.1:54321 (used in mail links). */
   publicUrl: string;
   /** Root of the repository checkout (migrations, seed, storage files are found from here). */

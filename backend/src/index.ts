@@ -10,6 +10,10 @@ export interface StartBackendOptions {
   port?: number;
   /** Default: `KARUVO_DATA_DIR` or `<repo root>/.karuvo`. */
   dataDir?: string;
+  /** A PostgreSQL server. Default: `KARUVO_DATABASE_URL`, else the data directory's own database. */
+  databaseUrl?: string;
+  /** Connections the pool to a PostgreSQL server keeps at most (default 10). */
+  databasePoolSize?: number;
   /** Default: `KARUVO_JWT_SECRET`, else the secret kept in the data directory. */
   jwtSecret?: string;
   /** Fastify request logging (off by default). */
@@ -21,7 +25,7 @@ export interface RunningBackend {
   anonKey: string;
   serviceRoleKey: string;
   ctx: ServerContext;
-  /** Runs a multi-statement SQL script in one transaction as the superuser (set-up only). */
+  /** Runs a multi-statement SQL script in one transaction as the connected superuser (set-up only). */
   exec(script: string): Promise<void>;
   /** Stops listening, closes the database and releases the data directory's lock. */
   stop(): Promise<void>;
@@ -29,9 +33,14 @@ export interface RunningBackend {
 
 /** Starts the Supabase-compatible local backend. */
 export async function startBackend(options: StartBackendOptions = {}): Promise<RunningBackend> {
-  const settings = resolveSettings({ port: options.port, dataDir: options.dataDir });
+  const settings = resolveSettings({
+    port: options.port,
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+  });
   const server = await startServer({
     settings,
+    databasePoolSize: options.databasePoolSize,
     jwtSecret: options.jwtSecret ?? jwtSecretSetting(),
     log: options.log,
   });

@@ -5,7 +5,8 @@ import { authModule } from './auth/index';
 import { registerCompression } from './compression';
 import type { BackendModule, BackendSettings, ServerContext } from './context';
 import { prepareCatalogue } from './db/catalogue';
-import { openDataDir, type WorkerDatabase } from './db/index';
+import { openDataDir } from './db/index';
+import type { BackendDatabase } from './db/types';
 import { createTokenKeys, resolveJwtSecret } from './keys';
 import { isInboxUrl, mailModule } from './mail/index';
 import { realtimeModule } from './realtime/index';
@@ -51,11 +52,13 @@ export interface ServerOptions {
   settings: BackendSettings;
   jwtSecret?: string;
   log?: boolean;
+  /** Connections the pool to a PostgreSQL server keeps at most. */
+  databasePoolSize?: number;
 }
 
 export interface StartedServer {
   ctx: ServerContext;
-  db: WorkerDatabase;
+  db: BackendDatabase;
   stop(): Promise<void>;
 }
 
@@ -94,7 +97,10 @@ async function startOnce(options: ServerOptions): Promise<StartedServer> {
     settings.port = await freePort();
     settings.publicUrl = `http://127.0.0.1:${settings.port}`;
   }
-  const opened = await openDataDir(settings.dataDir, settings.repoRoot);
+  const opened = await openDataDir(settings.dataDir, settings.repoRoot, {
+    databaseUrl: settings.databaseUrl,
+    poolSize: options.databasePoolSize,
+  });
   let app: FastifyInstance | undefined;
   try {
     const keys = await createTokenKeys(await resolveJwtSecret(settings.dataDir, options.jwtSecret));

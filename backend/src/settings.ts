@@ -10,9 +10,17 @@ export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export interface SettingsInput {
   port?: number;
   dataDir?: string;
+  databaseUrl?: string;
 }
 
-/** Reads `--port N` / `--data-dir D` (also `--port=N`) from CLI arguments. */
+/** The backend's own flags, each followed by its value; other commands skip them. */
+export const SETTINGS_FLAGS: ReadonlySet<string> = new Set([
+  '--port',
+  '--data-dir',
+  '--database-url',
+]);
+
+/** Reads `--port N`, `--data-dir D` and `--database-url U` (also `--port=N`) from CLI arguments. */
 export function settingsFromArgs(argv: string[]): SettingsInput {
   const input: SettingsInput = {};
   for (let i = 0; i < argv.length; i++) {
@@ -20,11 +28,12 @@ export function settingsFromArgs(argv: string[]): SettingsInput {
     const at = arg.indexOf('=');
     const flag = at < 0 ? arg : arg.slice(0, at);
     const inline = at < 0 ? undefined : arg.slice(at + 1);
-    if (flag !== '--port' && flag !== '--data-dir') continue;
+    if (!SETTINGS_FLAGS.has(flag)) continue;
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`${flag} needs a value`);
     if (flag === '--port') input.port = parsePort(value, flag);
-    else input.dataDir = value;
+    else if (flag === '--data-dir') input.dataDir = value;
+    else input.databaseUrl = value;
   }
   return input;
 }
@@ -39,7 +48,8 @@ function parsePort(text: string, source: string): number {
 
 /**
  * Resolves the backend's settings: explicit values first, then the environment
- * (`KARUVO_PORT`, `KARUVO_DATA_DIR`), then the defaults. The host is always 127.0.0.1.
+ * (`KARUVO_PORT`, `KARUVO_DATA_DIR`, `KARUVO_DATABASE_URL`), then the defaults: the
+ * embedded database in the data directory. The host is always 127.0.0.1.
  */
 export function resolveSettings(
   input: SettingsInput = {},
@@ -48,10 +58,12 @@ export function resolveSettings(
   const port =
     input.port ?? (env.KARUVO_PORT ? parsePort(env.KARUVO_PORT, 'KARUVO_PORT') : DEFAULT_PORT);
   const dataDir = resolve(input.dataDir ?? env.KARUVO_DATA_DIR ?? resolve(REPO_ROOT, '.karuvo'));
+  const databaseUrl = input.databaseUrl ?? (env.KARUVO_DATABASE_URL || undefined);
   return {
     host: '127.0.0.1',
     port,
     dataDir,
+    ...(databaseUrl ? { databaseUrl } : {}),
     publicUrl: `http://127.0.0.1:${port}`,
     repoRoot: REPO_ROOT,
   };

@@ -1,29 +1,27 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createTestUser } from '@karuvo/testing/node/accounts/accounts';
-import { startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
+import { openTestDataDir, removeDataDir } from '@karuvo/testing/node/backend/template';
+import { freshDataDir, startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedDataDir, openDataDir } from '../src/db/index';
+import type { OpenedDataDir } from '../src/db/index';
+import { migrationFiles, migrationOptions } from '../src/db/migrate';
 
 const REPO_ROOT = join(import.meta.dirname, '..', '..');
 const MIGRATIONS_DIR = join(REPO_ROOT, 'supabase', 'migrations');
-// Files before this one still address the spots as the table public.gems, which it turns
-// into a view; only the files from here on can run again on the migrated schema.
-const FIRST_REPEATABLE_MIGRATION = '20261220000100_spots_read_through_view.sql';
 
 describe('migrations on a fresh database', () => {
   let dataDir: string;
   let opened: OpenedDataDir;
 
   beforeAll(async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'karuvo-schema-'));
-    opened = await openDataDir(dataDir, REPO_ROOT);
+    dataDir = await freshDataDir({ migrated: false });
+    opened = await openTestDataDir(dataDir, REPO_ROOT);
   });
 
   afterAll(async () => {
     await opened?.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await removeDataDir(dataDir);
   });
 
   // Everything a migration decides, as plain rows that can be compared.
@@ -99,14 +97,14 @@ describe('migrations on a fresh database', () => {
     ]);
   });
 
-  it('re-applying the repeatable files changes nothing, operator edits included', async () => {
+  it('applying every file a second time, as a migration tool would, changes nothing, operator edits included', async () => {
     await opened.db.run([
       { sql: `update public.app_config set maintenance_message = 'Back soon' where id = 1` },
     ]);
     const before = await schemaSnapshot();
-    const files = (await readdir(MIGRATIONS_DIR)).sort();
-    for (const file of files.filter((name) => name >= FIRST_REPEATABLE_MIGRATION)) {
-      await opened.db.exec(await readFile(join(MIGRATIONS_DIR, file), 'utf8'));
+    const options = await migrationOptions(opened.db);
+    for (const file of await migrationFiles(REPO_ROOT)) {
+      await opened.db.exec(await readFile(file.path, 'utf8'), options);
     }
     expect(await schemaSnapshot()).toEqual(before);
   });

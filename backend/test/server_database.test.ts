@@ -1,12 +1,15 @@
-// The worker database and the migration runner, below the HTTP layer.
+// The database (PGlite's worker, or a PostgreSQL server) and the migration runner, below
+// the HTTP layer.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openTestDataDir, removeDataDir } from '@karuvo/testing/node/backend/template';
 import { freshDataDir, startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDataDir } from '../src/db/index';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { migrationFiles } from '../src/db/migrate';
+import { REPO_ROOT } from '../src/settings';
 
-describe('the worker database', () => {
+describe('the database', () => {
   let backend: TestBackend;
 
   beforeAll(async () => {
@@ -27,10 +30,10 @@ describe('the worker database', () => {
     expect(asUser!.rows[0]).toEqual({ role: 'authenticated', uid: sub, claim: 'authenticated' });
     const [after] = await db.run([
       {
-        sql: "select current_user as role, auth.uid() as uid, current_setting('request.jwt.claims', true) as claims",
+        sql: "select current_user = session_user as own_role, auth.uid() as uid, current_setting('request.jwt.claims', true) as claims",
       },
     ]);
-    expect(after!.rows[0]).toMatchObject({ role: 'postgres', uid: null });
+    expect(after!.rows[0]).toMatchObject({ own_role: true, uid: null });
     expect(['', null]).toContain(after!.rows[0]!.claims);
   });
 
@@ -57,6 +60,12 @@ describe('the worker database', () => {
     const unlisten = await backend.ctx.db.listen('bench_channel', (payload) =>
       received.push(payload),
     );
+    // Notifications of one connection arrive in commit order: one on a channel still
+    // listened to shows that everything sent before it has been delivered.
+    const markers: string[] = [];
+    const unlistenMarker = await backend.ctx.db.listen('bench_marker', (payload) =>
+      markers.push(payload),
+    );
     await expect(
       backend.ctx.db.run([
         { sql: "select pg_notify('bench_channel', 'rolled back')" },
@@ -64,9 +73,12 @@ describe('the worker database', () => {
       ]),
     ).rejects.toThrow();
     await backend.sql("select pg_notify('bench_channel', 'first')");
+    await vi.waitFor(() => expect(received).toEqual(['first']));
     await unlisten();
     await backend.sql("select pg_notify('bench_channel', 'second')");
-    await backend.sql('select 1');
+    await backend.sql("select pg_notify('bench_marker', 'done')");
+    await vi.waitFor(() => expect(markers).toEqual(['done']));
+    await unlistenMarker();
     expect(received).toEqual(['first']);
   });
 });
@@ -84,7 +96,7 @@ describe('the migration runner', () => {
 
   afterAll(async () => {
     await rm(repoRoot, { recursive: true, force: true });
-    await rm(dataDir, { recursive: true, force: true });
+    await removeDataDir(dataDir);
   });
 
   const migration = (name: string, sql: string) =>
@@ -97,12 +109,12 @@ describe('the migration runner', () => {
     );
     await migration('0001_a.sql', 'create table public.mig_a (id int primary key);');
     await migration('0003_bad.sql', 'create table public.mig_c (id int); select 1 / 0;');
-    await expect(openDataDir(dataDir, repoRoot)).rejects.toThrow(
+    await expect(openTestDataDir(dataDir, repoRoot)).rejects.toThrow(
       /Migration migrations\/0003_bad\.sql failed/,
     );
 
     await migration('0003_bad.sql', 'create table public.mig_c (id int);');
-    const opened = await openDataDir(dataDir, repoRoot);
+    const opened = await openTestDataDir(dataDir, repoRoot);
     expect(opened.applied).toEqual(['migrations/0003_bad.sql']);
     const [tables] = await opened.db.run([
       { sql: "select count(*)::int as n from pg_tables where tablename like 'mig\\_%'" },
@@ -110,8 +122,34 @@ describe('the migration runner', () => {
     expect(tables!.rows[0]).toEqual({ n: 3 });
     await opened.close();
 
-    const reopened = await openDataDir(dataDir, repoRoot);
+    const reopened = await openTestDataDir(dataDir, repoRoot);
     expect(reopened.applied).toEqual([]);
     await reopened.close();
+  });
+
+  it('continues a database whose migrations an earlier version recorded beside the bootstrap', async () => {
+    const earlier = await freshDataDir();
+    try {
+      const opened = await openTestDataDir(earlier);
+      await opened.db.exec(`
+        insert into karuvo_meta.applied (name)
+          select 'migrations/' || version || '_' || name || '.sql'
+          from supabase_migrations.schema_migrations;
+        drop schema supabase_migrations cascade;
+      `);
+      await opened.close();
+      const reopened = await openTestDataDir(earlier);
+      const [recorded] = await reopened.db.run([
+        {
+          sql: `select count(*)::int as n from supabase_migrations.schema_migrations
+                where name is not null and version ~ '^[0-9]+$'`,
+        },
+      ]);
+      await reopened.close();
+      expect(reopened.applied).toEqual([]);
+      expect(recorded!.rows[0]!.n).toBe((await migrationFiles(REPO_ROOT)).length);
+    } finally {
+      await removeDataDir(earlier);
+    }
   });
 });

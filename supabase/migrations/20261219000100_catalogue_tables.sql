@@ -100,8 +100,15 @@ revoke all on function public.set_updated_at() from public;
 
 create or replace trigger app_config_updated_at before update on public.app_config
   for each row execute function public.set_updated_at();
-create or replace trigger gems_updated_at before update on public.gems
-  for each row execute function public.set_updated_at();
+-- Once public.gems is a view of catalogue.gems, the trigger is on that table already.
+do $$
+begin
+  if (select relkind from pg_class where oid = to_regclass('public.gems')) = 'r' then
+    create or replace trigger gems_updated_at before update on public.gems
+      for each row execute function public.set_updated_at();
+  end if;
+end
+$$;
 create or replace trigger gem_details_updated_at before update on public.gem_details
   for each row execute function public.set_updated_at();
 create or replace trigger collections_updated_at before update on public.collections

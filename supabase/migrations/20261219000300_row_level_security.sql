@@ -24,7 +24,6 @@ grant select, insert, update, delete on table
   to authenticated;
 
 alter table public.app_config enable row level security;
-alter table public.gems enable row level security;
 alter table public.gem_details enable row level security;
 alter table public.collections enable row level security;
 alter table public.collection_gems enable row level security;
@@ -39,9 +38,17 @@ create policy app_config_read on public.app_config
 
 -- A hidden spot vanishes for everyone: from lists, from embeddings, and (below) from
 -- the notes and links that hang on it.
-drop policy if exists gems_read_visible on public.gems;
-create policy gems_read_visible on public.gems
-  for select to anon, authenticated using (not is_hidden);
+-- (Once public.gems is a view of catalogue.gems, the view's own condition does this.)
+do $$
+begin
+  if (select relkind from pg_class where oid = to_regclass('public.gems')) = 'r' then
+    alter table public.gems enable row level security;
+    drop policy if exists gems_read_visible on public.gems;
+    create policy gems_read_visible on public.gems
+      for select to anon, authenticated using (not is_hidden);
+  end if;
+end
+$$;
 
 -- Guests are granted select but match no policy, so their read is an empty list:
 -- that is how the app learns the notes are withheld.

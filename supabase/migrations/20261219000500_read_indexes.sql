@@ -1,8 +1,15 @@
 -- Indexes for the app's reads (filters, orders and embedding joins).
 
--- Category listing: containment on the categories array, newest first.
-create index if not exists gems_categories_idx on public.gems using gin (categories);
-create index if not exists gems_updated_at_idx on public.gems (updated_at desc nulls last);
+-- Category listing: containment on the categories array, newest first. (Once public.gems
+-- is a view of catalogue.gems, these indexes are on that table already.)
+do $$
+begin
+  if (select relkind from pg_class where oid = to_regclass('public.gems')) = 'r' then
+    create index if not exists gems_categories_idx on public.gems using gin (categories);
+    create index if not exists gems_updated_at_idx on public.gems (updated_at desc nulls last);
+  end if;
+end
+$$;
 
 create index if not exists collections_position_idx on public.collections (position desc nulls last);
 create index if not exists collections_updated_at_idx on public.collections (updated_at desc nulls last);

@@ -28,8 +28,9 @@ export async function startE2eBackend(
   options: { google?: DevGoogleIssuer } = {},
 ): Promise<E2eBackend> {
   const { google } = options;
+  const templateDir = process.env[TEMPLATE_DIR_VARIABLE];
   const backend = await startLocalBackend({
-    template: process.env[TEMPLATE_DIR_VARIABLE],
+    template: templateDir ? { dir: templateDir } : undefined,
     env: google?.backendEnv,
   });
   const googleKeys = google ? `GOOGLE_WEB_CLIENT_ID=${google.webClientId}\n` : '';

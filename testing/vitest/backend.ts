@@ -1,5 +1,5 @@
 /**
- * A real local backend per Vitest suite, started from the run's template data directory.
+ * A real local backend per Vitest suite, started from the run's template.
  *
  *   const backend = await startTestBackend();      // free port, a copy of the template
  *   const user = await createTestUser(backend);    // (accounts) row in auth.users + user JWT
@@ -7,7 +7,11 @@
  *   await backend.stop();                          // also deletes the data dir
  *   const dir = await freshDataDir();              // a template copy, without a server
  *
- * The projects that start backends list `global_setup.ts` as their global set-up.
+ * The root config's global set-up (`global_setup.ts`) builds the template. A project with
+ * `provide: { karuvoOnPostgres: true }` starts its backends on the run's PostgreSQL server
+ * instead, each on a database of its own copied from the template database; the helpers of
+ * `node/backend/template.ts` (`databaseUrlOf`, `openTestDataDir`, `removeDataDir`) reach a
+ * data directory's database.
  */
 import { expect, inject } from 'vitest';
 import {
@@ -15,41 +19,52 @@ import {
   type LocalBackendOptions,
   startLocalBackend,
 } from '../node/backend/local_backend';
-import { copyOfTemplate } from '../node/backend/template';
+import { type BackendTemplate, copyOfTemplate } from '../node/backend/template';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Data directory of a backend started once (migrated and seeded), copied per test. */
-    karuvoTemplateDir?: string;
+    /** What a backend started once left (migrated and seeded), copied per test. */
+    karuvoTemplate?: BackendTemplate;
+    /** The same on the run's PostgreSQL server, when a project of the run runs on it. */
+    karuvoPostgresTemplate?: BackendTemplate;
+    /** Set by a project whose backends run on the run's PostgreSQL server. */
+    karuvoOnPostgres?: boolean;
   }
 }
 
 export type TestBackend = LocalBackend;
 
-function templateDir(): string | undefined {
+function runTemplate(): BackendTemplate | undefined {
+  let onPostgres: boolean | undefined;
   try {
-    return inject('karuvoTemplateDir');
+    onPostgres = inject('karuvoOnPostgres');
   } catch {
     return undefined; // outside a Vitest project with the global set-up
   }
+  if (!onPostgres) return inject('karuvoTemplate');
+  const template = inject('karuvoPostgresTemplate');
+  if (!template) throw new Error('This project runs on PostgreSQL, but the run has no server.');
+  return template;
 }
 
 /**
  * A new data directory that no server has open: a copy of the template (migrated and
- * seeded) when the run has one. The caller deletes it.
+ * seeded) when the run has one, or, with `migrated: false`, one where no backend ever ran.
+ * In a project on PostgreSQL it comes with a database of its own. The caller removes it
+ * (`removeDataDir`).
  */
-export function freshDataDir(): Promise<string> {
-  return copyOfTemplate(templateDir());
+export function freshDataDir(options: { migrated?: boolean } = {}): Promise<string> {
+  return copyOfTemplate(runTemplate(), options);
 }
 
 /**
- * Starts a backend on a free port. Without `dataDir` it gets a fresh copy of the template
- * data directory; with one it opens that directory as it is (e.g. to test a restart).
+ * Starts a backend on a free port. Without `dataDir` it gets a fresh copy of the template;
+ * with one it opens that directory (and its database) as it is (e.g. to test a restart).
  */
 export function startTestBackend(
   options: Omit<LocalBackendOptions, 'template'> = {},
 ): Promise<TestBackend> {
-  return startLocalBackend({ ...options, template: templateDir() });
+  return startLocalBackend({ ...options, template: runTemplate() });
 }
 
 /** The data of a supabase-js request, after checking that it succeeded (`error` is null). */

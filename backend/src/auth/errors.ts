@@ -54,6 +54,16 @@ export const providerDisabled = (message: string) =>
 export const unexpectedFailure = () =>
   new AuthError(500, 'unexpected_failure', 'Unexpected failure');
 
+/** The database is out of reach for now: the client may retry (it treats a 503 as retryable). */
+export const databaseUnavailable = () =>
+  new AuthError(
+    503,
+    'unexpected_failure',
+    'The database is unavailable; try again shortly.',
+    {},
+    1,
+  );
+
 // Sign-up and passwords.
 
 export const userAlreadyExists = () =>

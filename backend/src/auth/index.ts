@@ -1,8 +1,15 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { BackendModule, ServerContext } from '../context';
+import { isDatabaseUnavailable } from '../db/errors';
 import { outboxFor } from '../mail';
 import { type AuthConfig, readAuthConfig } from './config';
-import { AuthError, badJson, unexpectedFailure, validationFailed } from './errors';
+import {
+  AuthError,
+  badJson,
+  databaseUnavailable,
+  unexpectedFailure,
+  validationFailed,
+} from './errors';
 import { googleVerifier } from './google';
 import { MailLinks } from './mail_links';
 import { RESET_PASSWORD_PATH } from './pages';
@@ -91,8 +98,9 @@ async function registerAuth(app: FastifyInstance, ctx: ServerContext, config: Au
     reply.header('x-supabase-api-version', API_VERSION);
   });
 
-  app.setErrorHandler((error: FastifyError | AuthError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | AuthError, request, reply) => {
     const oauth = (request.routeOptions.config as { oauthErrors?: boolean }).oauthErrors;
+    const error = isDatabaseUnavailable(thrown) ? databaseUnavailable() : thrown;
     if (error instanceof AuthError) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
       return reply.code(error.status).send(error.body(oauth));

@@ -2,10 +2,11 @@ import { Worker } from 'node:worker_threads';
 import { PgError } from './errors';
 import type { WorkerOptions, WorkerReply, WorkerRequest } from './protocol';
 import {
-  type Database,
+  type BackendDatabase,
   isCallerRole,
   type QueryResult,
   type RequestClaims,
+  type ScriptOptions,
   type Statement,
 } from './types';
 
@@ -17,7 +18,7 @@ type WorkerCall = WorkerRequest extends infer R
   : never;
 
 /** The `Database` contract over a PGlite instance living in a worker thread. */
-export class WorkerDatabase implements Database {
+export class WorkerDatabase implements BackendDatabase {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(payload: string) => void>>();
   private nextId = 1;
@@ -64,9 +65,8 @@ export class WorkerDatabase implements Database {
     }) as Promise<QueryResult[]>;
   }
 
-  /** Runs a multi-statement SQL script in one transaction (migrations only: no parameters). */
-  async exec(sql: string): Promise<void> {
-    await this.call({ op: 'exec', sql });
+  async exec(sql: string, options?: ScriptOptions): Promise<void> {
+    await this.call({ op: 'exec', sql, options });
   }
 
   async vacuumAnalyze(tables: string[], options: { full?: boolean } = {}): Promise<void> {

@@ -1,9 +1,9 @@
-import type { QueryResult, Statement } from './types';
+import type { QueryResult, ScriptOptions, Statement } from './types';
 
 /** Messages between the main thread and the PGlite worker. */
 export type WorkerRequest =
   | { id: number; op: 'run'; statements: Statement[]; claims?: string; role?: string }
-  | { id: number; op: 'exec'; sql: string }
+  | { id: number; op: 'exec'; sql: string; options?: ScriptOptions }
   | { id: number; op: 'vacuum'; tables: string[]; full: boolean }
   | { id: number; op: 'listen'; channel: string }
   | { id: number; op: 'unlisten'; channel: string }

@@ -48,7 +48,31 @@ export interface Database {
    * also rewrites them compactly, giving the space of dead rows back.
    */
   vacuumAnalyze(tables: string[], options?: { full?: boolean }): Promise<void>;
-  /** Subscribes to a Postgres notification channel; returns the unsubscribe function. */
-  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Subscribes to a Postgres notification channel; returns the unsubscribe function.
+   * `onResumed` runs when notifications flow again after the connection carrying them was
+   * lost: any sent in between are gone, so the listener catches up on its own.
+   */
+  listen(
+    channel: string,
+    onPayload: (payload: string) => void,
+    onResumed?: () => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+export interface ScriptOptions {
+  /** The role the script runs as (`set local role`); the connected user when unset. */
+  role?: string;
+  /**
+   * Runs with the server's default search path instead of the backend's, as a migration
+   * tool connecting to the server would (schema `extensions` is then not on the path).
+   */
+  serverSearchPath?: boolean;
+}
+
+/** The database of a running backend: the embedded PGlite or a PostgreSQL server. */
+export interface BackendDatabase extends Database {
+  /** Runs a multi-statement script in one transaction (migrations and set-up: no parameters). */
+  exec(script: string, options?: ScriptOptions): Promise<void>;
 }

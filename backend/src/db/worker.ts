@@ -5,6 +5,7 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import type { SerializedPgError, WorkerOptions, WorkerReply, WorkerRequest } from './protocol';
+import { SESSION_SETTINGS, scriptPrelude } from './session';
 import type { QueryResult } from './types';
 
 const port = parentPort!;
@@ -75,6 +76,8 @@ async function handle(pg: PGlite, request: WorkerRequest): Promise<RunOutcome | 
       return pg.transaction((tx) => runStatements(tx, request));
     case 'exec':
       await pg.transaction(async (tx) => {
+        const prelude = scriptPrelude(request.options);
+        if (prelude) await tx.exec(prelude);
         await tx.exec(request.sql);
       });
       return null;
@@ -111,15 +114,7 @@ async function main(): Promise<void> {
     post({ type: 'failed', error: serializeError(error) });
     return;
   }
-  // Supabase's search path: extensions (pg_trgm, pgcrypto) live in their own schema.
-  await pg.exec('set search_path to "$user", public, extensions');
-  // A sequential scan of a large table otherwise starts where the previous one stopped,
-  // so a read without an order (the spot search) would answer other rows each time.
-  await pg.exec('set synchronize_seqscans to off');
-  // A category's listing (thousands of spots, newest first) sorts its rows in memory; with
-  // the default 4 MB the planner walks the whole updated_at index instead, reading every
-  // spot to keep the category's few thousand.
-  await pg.exec("set work_mem to '64MB'");
+  await pg.exec(SESSION_SETTINGS);
   // One request at a time, in arrival order: each message is one transaction.
   let queue: Promise<void> = Promise.resolve();
   port.on('message', (request: WorkerRequest) => {

@@ -1,3 +1,5 @@
+import { SETTINGS_FLAGS } from '../settings';
+
 /** A value of the `app_config` row an operator can set. */
 export type ConfigValue = string | number | boolean | null;
 
@@ -85,9 +87,6 @@ const CONFIG_OPTIONS: Record<string, { column: string; parse: Parse }> = {
   '--snooze-days': { column: 'recommended_snooze_days', parse: positiveInteger },
 };
 
-/** Options of the backend itself, read by its settings; skipped here. */
-const SETTINGS_OPTIONS = new Set(['--port', '--data-dir']);
-
 /** Reads `config` options (`--flag value` or `--flag=value`). Throws `OperatorInputError`. */
 export function parseConfigArgs(argv: string[]): ConfigCommand {
   const command: ConfigCommand = { show: false, changes: {} };
@@ -101,7 +100,7 @@ export function parseConfigArgs(argv: string[]): ConfigCommand {
       continue;
     }
     const option = CONFIG_OPTIONS[flag];
-    if (!option && !SETTINGS_OPTIONS.has(flag)) {
+    if (!option && !SETTINGS_FLAGS.has(flag)) {
       throw new OperatorInputError(`Unknown option "${arg}".\n${CONFIG_USAGE}`);
     }
     const value = inline ?? argv[++i];

@@ -34,6 +34,7 @@ class JoinedChannel implements ChangeSubscriber {
     private currentClaims: RequestClaims & { exp?: number },
     private readonly send: (frame: Frame) => void,
     private readonly onExpired: (channel: JoinedChannel) => void,
+    private readonly onRejoin: (channel: JoinedChannel) => void,
   ) {
     this.scheduleExpiry();
   }
@@ -67,6 +68,10 @@ class JoinedChannel implements ChangeSubscriber {
         },
       },
     });
+  }
+
+  rejoin(): void {
+    this.onRejoin(this);
   }
 
   dispose(): void {
@@ -184,6 +189,7 @@ export class RealtimeConnection {
       claims,
       (out) => this.send(out),
       (expired) => this.shutDown(expired, 'Unauthorized: token expired'),
+      (stale) => this.askToRejoin(stale),
     );
     this.channels.set(frame.topic, channel);
     this.deps.feed.add(channel);
@@ -227,6 +233,19 @@ export class RealtimeConnection {
     this.drop(channel);
     this.systemMessage(channel, 'system', 'error', message);
     this.sendClose(channel);
+  }
+
+  /** Ends the channel with `phx_error`, on which the client joins it again. */
+  private askToRejoin(channel: JoinedChannel): void {
+    if (this.channels.get(channel.topic) !== channel) return;
+    this.drop(channel);
+    this.send({
+      joinRef: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'phx_error',
+      payload: {},
+    });
   }
 
   /** Tells the client the channel is closed. */

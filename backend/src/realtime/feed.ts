@@ -12,6 +12,8 @@ export interface ChangeSubscriber {
   /** The subscriber's current verified claims (they change with `access_token`). */
   claims(): RequestClaims;
   deliver(change: RowChange, columns: { name: string; type: string }[], ids: number[]): void;
+  /** Changes may have been missed (the database connection broke): the client joins anew. */
+  rejoin(): void;
 }
 
 interface ChangeNotification {
@@ -41,9 +43,17 @@ export class ChangeFeed {
 
   async start(): Promise<void> {
     await this.installTriggers();
-    this.stopListening = await this.db.listen(CHANGES_CHANNEL, (payload) => {
-      this.queue = this.queue.then(() => this.dispatch(payload)).catch(this.onError);
-    });
+    this.stopListening = await this.db.listen(
+      CHANGES_CHANNEL,
+      (payload) => {
+        this.queue = this.queue.then(() => this.dispatch(payload)).catch(this.onError);
+      },
+      // Whatever changed while the connection was down is lost: every subscriber joins
+      // again, which tells its client to read afresh, as after a reconnection of its own.
+      () => {
+        for (const subscriber of [...this.subscribers]) subscriber.rejoin();
+      },
+    );
   }
 
   async stop(): Promise<void> {

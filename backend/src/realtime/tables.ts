@@ -121,7 +121,8 @@ interface DeleteAudience {
  * can no longer be looked up, and a delete carries only the row's key: where row-level
  * security hides rows and the table has an owner column, the delete goes only to the
  * row's owner; without one it goes, as on hosted Realtime, to every role that may read
- * the table.
+ * the table. The same holds for a row that was inserted or updated and is gone by the
+ * time its change is fanned out (a later transaction deleted it).
  */
 export async function mayRead(
   db: Database,
@@ -130,23 +131,34 @@ export async function mayRead(
   change: RowChange,
 ): Promise<boolean> {
   try {
-    if (change.type === 'DELETE') {
-      const [result] = await db.runAs(claims, [
-        { sql: DELETE_AUDIENCE, params: [shape.qualifiedName] },
-      ]);
-      const audience = result!.rows[0] as DeleteAudience | undefined;
-      if (audience?.allowed !== true) return false;
-      if (audience.sees_all || audience.owner_column === null) return true;
-      const owner = change.oldRecord[audience.owner_column];
-      return typeof claims.sub === 'string' && owner === claims.sub;
-    }
+    if (change.type === 'DELETE')
+      return await deleteAudienceIncludes(db, claims, shape, change.oldRecord);
     const { where, params } = keyMatch(shape, change.record);
-    const [result] = await db.runAs(claims, [
-      { sql: `select 1 from ${shape.qualifiedName} where ${where} limit 1`, params },
-    ]);
-    return result!.rows.length > 0;
+    const lookup = { sql: `select 1 from ${shape.qualifiedName} where ${where} limit 1`, params };
+    const [result] = await db.runAs(claims, [lookup]);
+    if (result!.rows.length > 0) return true;
+    const [anyone] = await db.run([lookup]);
+    return (
+      anyone!.rows.length === 0 && (await deleteAudienceIncludes(db, claims, shape, change.record))
+    );
   } catch {
     // No privilege on the table at all (42501) reads as "may not see it".
     return false;
   }
+}
+
+async function deleteAudienceIncludes(
+  db: Database,
+  claims: RequestClaims,
+  shape: TableShape,
+  row: Record<string, unknown>,
+): Promise<boolean> {
+  const [result] = await db.runAs(claims, [
+    { sql: DELETE_AUDIENCE, params: [shape.qualifiedName] },
+  ]);
+  const audience = result!.rows[0] as DeleteAudience | undefined;
+  if (audience?.allowed !== true) return false;
+  if (audience.sees_all || audience.owner_column === null) return true;
+  const owner = row[audience.owner_column];
+  return typeof claims.sub === 'string' && owner === claims.sub;
 }

@@ -40,6 +40,8 @@ export const restErrors = {
   invalidJson: () => new RestError(400, 'PGRST102', 'Empty or invalid json'),
   unreadableBody: (status: number, message: string) => new RestError(status, 'PGRST102', message),
   mixedRowKeys: () => new RestError(400, 'PGRST102', 'All object keys must match'),
+  updateNotObject: () =>
+    new RestError(400, 'PGRST102', 'The body of an update must be one JSON object'),
   argumentsNotObject: () => new RestError(400, 'PGRST102', 'Arguments must be a JSON object'),
   schemaNotExposed: (schema: string) =>
     new RestError(406, 'PGRST106', `The schema must be one of the following: ${schema}`),

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule } from '../context';
+import { isDatabaseUnavailable } from '../db/errors';
 import type { RequestClaims } from '../db/types';
 import { callerClaims, TokenError } from '../keys';
 import { RestError, restErrorOf, restErrors } from './errors';
@@ -12,6 +13,7 @@ import {
   readStatements,
   rpcStatement,
   tableOf,
+  updateStatement,
 } from './sql';
 
 declare module 'fastify' {
@@ -93,9 +95,14 @@ function sendRows(
 export const restModule: BackendModule = async (app, ctx) => {
   const schema = new SchemaCache(ctx.db);
   await schema.get();
-  await ctx.db.listen('pgrst', (payload) => {
-    if (payload === '' || payload === 'reload schema') schema.reload();
-  });
+  await ctx.db.listen(
+    'pgrst',
+    (payload) => {
+      if (payload === '' || payload === 'reload schema') schema.reload();
+    },
+    // Changes of the schema may have gone unannounced while the connection was down.
+    () => schema.reload(),
+  );
 
   await app.register(
     async (scope) => {
@@ -113,7 +120,8 @@ export const restModule: BackendModule = async (app, ctx) => {
           // Fastify's own request errors (body too large, unreadable body).
           rest = restErrors.unreadableBody(error.statusCode, error.message);
         } else rest = restErrorOf(error, request.claims?.role ?? 'anon');
-        if (rest.status >= 500) console.error('[rest]', error);
+        // An unreachable database is reported once, by the connection that retries it.
+        if (rest.status >= 500 && !isDatabaseUnavailable(error)) console.error('[rest]', error);
         return reply.code(rest.status).type(JSON_TYPE).send(rest.body);
       });
 
@@ -161,6 +169,21 @@ export const restModule: BackendModule = async (app, ctx) => {
         const [result] = await ctx.db.runAs(request.claims!, [statement]);
         if (!prefer.representation) return reply.code(201).send();
         return sendRows(reply, request, 201, result!.rows[0]!);
+      });
+
+      scope.patch<{ Params: { table: string } }>('/:table', async (request, reply) => {
+        const snapshot = await schema.get();
+        const table = tableOf(snapshot, request.params.table);
+        const query = parseTableQuery(searchOf(request));
+        const prefer = parsePrefer(request.headers.prefer);
+        const body = jsonBody(request) ?? {};
+        if (!isObject(body)) throw restErrors.updateNotObject();
+        refuseSingleObject(request);
+        const [result] = await ctx.db.runAs(request.claims!, [
+          updateStatement(table, query, body, prefer.representation),
+        ]);
+        if (!prefer.representation) return reply.code(204).send();
+        return sendRows(reply, request, 200, result!.rows[0]!);
       });
 
       scope.delete<{ Params: { table: string } }>('/:table', async (request, reply) => {

@@ -314,6 +314,31 @@ export function insertStatement(
   return representationOf(table, write, query.select, options.representation, params);
 }
 
+/** An update of the rows matching the filters to the body's values, column by column. */
+export function updateStatement(
+  table: Table,
+  query: TableQuery,
+  values: Record<string, unknown>,
+  representation: boolean,
+): Statement {
+  const keys = Object.keys(values);
+  for (const key of keys) {
+    if (!table.columns.has(key)) throw restErrors.unknownBodyColumn(table.name, key);
+  }
+  const params = new Params();
+  const source = `json_populate_record(null::${qualified(table.name)}, ${params.text(JSON.stringify(values))}::json)`;
+  const where = whereSql(table, 't0', query.filters, params);
+  // A body naming no column changes nothing (the statement still needs one assignment).
+  const first = ident([...table.columns.keys()][0]!);
+  const assignments =
+    keys.length > 0
+      ? keys.map((key) => `${ident(key)} = v.${ident(key)}`).join(', ')
+      : `${first} = t0.${first}`;
+  const condition = keys.length > 0 ? where : 'where false';
+  const write = `update ${qualified(table.name)} as t0 set ${assignments} from ${source} as v ${condition}`;
+  return representationOf(table, write, query.select, representation, params);
+}
+
 /** A delete of the rows matching the filters. */
 export function deleteStatement(
   table: Table,

@@ -11,18 +11,20 @@
  *   await backend.restart();                                // same port, same data
  *   await backend.stop();                                   // also deletes the data dir
  *
+ * From a template on PostgreSQL, each backend runs on a database of its own on the run's
+ * server, a copy of the template database, which `stop()` drops with the data directory.
+ *
  * `client(token)` sends `token` (a user's access token or the service-role key) as the bearer
  * of every REST and realtime request, with the anon key as `apikey`; such a client has no
  * `auth` API (supabase-js's `accessToken` option). Node only: no test runner is assumed.
  */
-import { rm } from 'node:fs/promises';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { ServerContext } from '../../../backend/src/context';
 import type { QueryResult } from '../../../backend/src/db/types';
 import { type RunningBackend, startBackend } from '../../../backend/src/index';
 import { withEnvironment } from './environment';
-import { copyOfTemplate } from './template';
+import { type BackendTemplate, copyOfTemplate, databaseUrlOf, removeDataDir } from './template';
 
 export interface LocalBackend {
   readonly url: string;
@@ -30,6 +32,8 @@ export interface LocalBackend {
   readonly dataDir: string;
   readonly anonKey: string;
   readonly serviceRoleKey: string;
+  /** The PostgreSQL database the backend runs on; undefined on the embedded database. */
+  readonly databaseUrl: string | undefined;
   /** The running server's context (keys, database); throws while stopped. */
   readonly ctx: ServerContext;
   /** A supabase-js client; with `token`, every request carries it as the bearer. */
@@ -48,15 +52,23 @@ export interface LocalBackend {
 
 export interface LocalBackendOptions {
   /**
-   * The migrated, seeded data directory built once per run: the backend starts on a copy.
-   * Without one the backend creates and seeds its data itself (seconds).
+   * What the run built once (a migrated, seeded data directory, and on PostgreSQL its
+   * database): the backend starts on a copy. Without one the backend creates and seeds its
+   * data itself (seconds).
    */
-  template?: string;
+  template?: BackendTemplate;
   /** Opens this data directory as it is instead (e.g. to test a restart). */
   dataDir?: string;
+  /** Another database than the data directory's own (e.g. a PostgreSQL server of the test's). */
+  databaseUrl?: string;
+  /** Connections the pool to a PostgreSQL server keeps at most. */
+  databasePoolSize?: number;
   /** Settings the backend reads from the environment while it starts (e.g. auth settings). */
   env?: Readonly<Record<string, string>>;
 }
+
+/** A few connections each: many backends of a run share its PostgreSQL server. */
+const DEFAULT_POOL_SIZE = 4;
 
 const nodeClientOptions = {
   realtime: { transport: WebSocket as never },
@@ -65,8 +77,12 @@ const nodeClientOptions = {
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const dataDir = options.dataDir ?? (await copyOfTemplate(options.template));
+  const databaseUrl = options.databaseUrl ?? databaseUrlOf(dataDir);
+  const databasePoolSize = options.databasePoolSize ?? DEFAULT_POOL_SIZE;
   const start = (port: number) =>
-    withEnvironment(options.env ?? {}, () => startBackend({ port, dataDir }));
+    withEnvironment(options.env ?? {}, () =>
+      startBackend({ port, dataDir, databaseUrl, databasePoolSize }),
+    );
   let running: RunningBackend | undefined = await start(0);
   const { url, anonKey, serviceRoleKey } = running;
   const port = Number(new URL(url).port);
@@ -85,6 +101,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     dataDir,
     anonKey,
     serviceRoleKey,
+    databaseUrl,
     get ctx() {
       return current().ctx;
     },
@@ -106,7 +123,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       await Promise.all(clients.splice(0).map((client) => client.removeAllChannels()));
       await running?.stop();
       running = undefined;
-      if (!stopOptions?.keepData) await rm(dataDir, { recursive: true, force: true });
+      if (!stopOptions?.keepData) await removeDataDir(dataDir);
     },
     async restart() {
       if (running) return;
