@@ -95,6 +95,13 @@ export interface ServerDatabaseOptions {
  * request is one transaction on one pooled connection; everything it sets is local to that
  * transaction, so nothing carries over to the next request on the same connection.
  */
+interface CheckedOutConnection {
+  client: pg.PoolClient;
+  /** The connection's error, if it was lost while out of the pool. */
+  lost: Error | undefined;
+  release(broken: boolean): void;
+}
+
 export class ServerDatabase implements BackendDatabase {
   /** Role → its settings, in the order a later one overrides an earlier one. */
   private roleSettings = new Map<string, [string, string][]>();
@@ -165,14 +172,16 @@ export class ServerDatabase implements BackendDatabase {
   }
 
   async vacuumAnalyze(tables: string[], options: { full?: boolean } = {}): Promise<void> {
-    const client = await this.connect();
+    const connection = await this.checkOut();
     try {
       // Outside any transaction, as VACUUM requires; names come from the server's own code.
-      await client.query(`vacuum (${options.full ? 'full, ' : ''}analyze) ${tables.join(', ')}`);
-      client.release();
+      await connection.client.query(
+        `vacuum (${options.full ? 'full, ' : ''}analyze) ${tables.join(', ')}`,
+      );
+      connection.release(false);
     } catch (error) {
-      client.release(true);
-      throw asPgError(error);
+      connection.release(true);
+      throw asPgError(connection.lost ?? error);
     }
   }
 
@@ -184,17 +193,38 @@ export class ServerDatabase implements BackendDatabase {
     await Promise.allSettled([this.pool.end(), this.session.close()]);
   }
 
-  private async connect(): Promise<pg.PoolClient> {
+  /**
+   * A pooled connection for one piece of work. While it is out, the pool does not listen for
+   * its errors: the loss of it between two queries (the server going away) is kept in `lost`,
+   * so that the work fails as unavailable instead of the error ending the process.
+   */
+  private async checkOut(): Promise<CheckedOutConnection> {
+    let client: pg.PoolClient;
     try {
-      return await this.pool.connect();
+      client = await this.pool.connect();
     } catch (error) {
       throw asPgError(error);
     }
+    const connection: CheckedOutConnection = {
+      client,
+      lost: undefined,
+      release(broken) {
+        client.removeListener('error', keepLoss);
+        // A broken connection is closed instead of going back to the pool.
+        client.release(broken || connection.lost !== undefined);
+      },
+    };
+    const keepLoss = (error: Error) => {
+      connection.lost ??= error;
+    };
+    client.on('error', keepLoss);
+    return connection;
   }
 
   /** Runs `work` between `begin` (and whatever it sets) and `commit` on one pooled connection. */
   private async transaction<T>(begin: string, work: (client: pg.PoolClient) => Promise<T>) {
-    const client = await this.connect();
+    const connection = await this.checkOut();
+    const { client } = connection;
     let broken = false;
     try {
       await client.query(begin);
@@ -202,12 +232,13 @@ export class ServerDatabase implements BackendDatabase {
       await client.query('commit');
       return result;
     } catch (error) {
-      broken = isConnectionError(error);
+      // A query on a connection already lost fails with a plain error: the loss is the cause.
+      const cause = connection.lost ?? error;
+      broken = isConnectionError(cause);
       if (!broken) await client.query('rollback').catch(() => (broken = true));
-      throw asPgError(error);
+      throw asPgError(cause);
     } finally {
-      // A broken connection is closed instead of going back to the pool.
-      client.release(broken);
+      connection.release(broken);
     }
   }
 
