@@ -49,7 +49,7 @@ export async function ensureDependencies() {
   if (code !== 0) throw new Error(`npm ci failed with exit code ${code}`);
 }
 
-function isExecutable(path) {
+export function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -72,7 +72,19 @@ export function findChromium() {
   return undefined;
 }
 
-const isDebianRoot = () => process.getuid?.() === 0 && existsSync('/etc/debian_version');
+export const isDebianRoot = () => process.getuid?.() === 0 && existsSync('/etc/debian_version');
+
+/** Installs Debian packages with apt-get (as root), after updating its lists. */
+export async function aptGetInstall(packages) {
+  console.log(`Installing ${packages.join(' and ')} (apt-get)…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if ((await run('apt-get', ['update', '-qq'], { env })) !== 0) {
+    throw new Error('apt-get update failed');
+  }
+  if ((await run('apt-get', ['install', '-y', '-qq', ...packages], { env })) !== 0) {
+    throw new Error(`apt-get install ${packages.join(' ')} failed`);
+  }
+}
 
 const hasDebianPackage = (name) =>
   spawnSync('dpkg', ['-s', name], { encoding: 'utf8' }).stdout.includes(
@@ -86,15 +98,7 @@ export async function ensureChromium() {
     if (!findChromium()) missing.push('chromium');
     if (!hasDebianPackage('fonts-noto-cjk')) missing.push('fonts-noto-cjk');
   }
-  if (missing.length > 0) {
-    console.log(`Installing ${missing.join(' and ')} (apt-get)…`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if ((await run('apt-get', ['update', '-qq'], { env })) !== 0)
-      throw new Error('apt-get update failed');
-    if ((await run('apt-get', ['install', '-y', '-qq', ...missing], { env })) !== 0) {
-      throw new Error(`apt-get install ${missing.join(' ')} failed`);
-    }
-  }
+  if (missing.length > 0) await aptGetInstall(missing);
   const chromium = findChromium();
   if (!chromium) {
     throw new Error(

@@ -2,24 +2,16 @@
 // apt-get), then made with initdb in a temporary folder and started on a free loopback
 // port. Node built-ins only, like the other bootstraps.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, chownSync, constants, existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { aptGetInstall, isDebianRoot, isExecutable } from './lib.mjs';
 
 const OLDEST_MAJOR = 15;
 /** The bootstrap superuser, named as on a hosted Supabase project. */
 export const ADMIN_USER = 'supabase_admin';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const hasServerTools = (dir) =>
   ['initdb', 'pg_ctl', 'postgres'].every((name) => isExecutable(join(dir, name)));
@@ -63,16 +55,8 @@ const isRoot = () => process.getuid?.() === 0;
 export async function ensurePostgres() {
   const found = findPostgresBin();
   if (found) return found;
-  if (isRoot() && existsSync('/etc/debian_version')) {
-    console.log('Installing postgresql (apt-get)…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    for (const args of [
-      ['update', '-qq'],
-      ['install', '-y', '-qq', 'postgresql'],
-    ]) {
-      const { code, output } = await runQuietly('apt-get', args, { env });
-      if (code !== 0) throw new Error(`apt-get ${args.join(' ')} failed:\n${output}`);
-    }
+  if (isDebianRoot()) {
+    await aptGetInstall(['postgresql']);
     const installed = findPostgresBin();
     if (installed) return installed;
   }
