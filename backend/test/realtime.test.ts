@@ -10,7 +10,6 @@ import { dataOf, startTestBackend, type TestBackend } from '@karuvo/testing/vite
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startBackend } from '../src/index';
 
 describe('postgres_changes through supabase-js', () => {
   let backend: TestBackend;
@@ -235,20 +234,20 @@ describe('postgres_changes through supabase-js', () => {
 
 describe('a subscriber across a backend restart', () => {
   it('receives changes again once the new server is up', async () => {
-    const first = await startTestBackend();
-    const port = Number(new URL(first.url).port);
+    const backend = await startTestBackend();
     // A client of its own: the test backend's stop() removes the channels of its clients.
-    const client = createClient(first.url, first.anonKey, {
+    const client = createClient(backend.url, backend.anonKey, {
       realtime: { transport: WebSocket as never },
       auth: { persistSession: false },
     });
     const feed = await watch(client, 'app_config', { filter: 'id=eq.1' });
-    await first.stop({ keepData: true });
+    await backend.stop({ keepData: true });
     await eventually('the dropped socket', () =>
       feed.statuses.includes('CHANNEL_ERROR') ? true : undefined,
     );
 
-    const second = await startBackend({ port, dataDir: first.dataDir });
+    // The same port, data directory and (on PostgreSQL) database.
+    await backend.restart();
     try {
       // realtime-js reconnects by itself and rejoins with the same callback.
       await eventually(
@@ -257,14 +256,14 @@ describe('a subscriber across a backend restart', () => {
           feed.statuses.filter((status) => status === 'SUBSCRIBED').length === 2 ? true : undefined,
         20_000,
       );
-      await second.ctx.db.run([
-        { sql: "update public.app_config set maintenance_message = 'after restart' where id = 1" },
-      ]);
+      await backend.sql(
+        "update public.app_config set maintenance_message = 'after restart' where id = 1",
+      );
       const change = await eventually('the change after the restart', () => feed.changes[0]);
       expect(change.new).toMatchObject({ maintenance_message: 'after restart' });
     } finally {
       await client.removeAllChannels();
-      await second.stop();
+      await backend.stop();
     }
   });
 });
