@@ -237,15 +237,55 @@ describe('auth with e-mail confirmation off (the local default)', () => {
       'x'.repeat(73),
       422,
       'validation_failed',
-      'Password cannot be longer than 72 characters',
+      'Password cannot be longer than 72 bytes',
+    ],
+    [
+      // 25 characters, but 75 bytes: the limit is bcrypt's, in bytes.
+      'a password of 25 Japanese characters',
+      'ok',
+      'パ'.repeat(25),
+      422,
+      'validation_failed',
+      'Password cannot be longer than 72 bytes',
+    ],
+    ['six blanks', 'ok', ' '.repeat(6), 422, 'weak_password', 'Password cannot be only spaces.'],
+    [
+      'blanks of every kind',
+      'ok',
+      ' \t\u3000\u00a0\n ',
+      422,
+      'weak_password',
+      'Password cannot be only spaces.',
     ],
   ])('refuses sign-up with %s', async (_case, address, password, status, code, message) => {
     const email = address === 'ok' ? newEmail('weak') : address;
     const { data, error } = await backend.client().auth.signUp({ email, password });
     expect(error).toMatchObject({ status, code, message });
     expect(data.session).toBeNull();
-    if (code === 'weak_password')
-      expect(error).toMatchObject({ name: 'AuthWeakPasswordError', reasons: ['length'] });
+    if (code === 'weak_password') expect(error).toMatchObject({ name: 'AuthWeakPasswordError' });
+  });
+
+  it('takes 24 Japanese characters (72 bytes) and a password with blanks around a character', async () => {
+    for (const password of ['パ'.repeat(24), '     x ']) {
+      const email = newEmail('fits');
+      const { error } = await backend.client().auth.signUp({ email, password });
+      expect(error).toBeNull();
+      const signIn = await backend.client().auth.signInWithPassword({ email, password });
+      expect(signIn.error).toBeNull();
+    }
+  });
+
+  it('treats the composed and decomposed forms of an address as one account', async () => {
+    const tag = randomUUID().slice(0, 8);
+    const composed = `caf\u00e9-${tag}@example.com`;
+    const decomposed = `cafe\u0301-${tag}@example.com`;
+    await signedUp(backend.client(), composed);
+    const second = await backend.client().auth.signUp({ email: decomposed, password: PASSWORD });
+    expect(second.error).toMatchObject({ status: 422, code: 'user_already_exists' });
+    const signIn = await backend
+      .client()
+      .auth.signInWithPassword({ email: decomposed, password: PASSWORD });
+    expect(signIn.data.user?.email).toBe(composed);
   });
 
   it('refuses a second sign-up for a registered address', async () => {

@@ -223,9 +223,12 @@ function iso(value: Date | string | null | undefined): string | null {
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
-/** The address as stored (trimmed, lower-case), or undefined when it is no address. */
+/**
+ * The address as stored (trimmed, lower-case, Unicode NFC: "é" typed as one character or as
+ * "e" and an accent is one address), or undefined when it is no address.
+ */
 export function normalizeEmail(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const email = value.trim().toLowerCase();
+  const email = value.trim().toLowerCase().normalize('NFC');
   return email.length <= 255 && EMAIL_SHAPE.test(email) ? email : undefined;
 }
