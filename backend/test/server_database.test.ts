@@ -81,6 +81,14 @@ describe('the database', () => {
     await unlistenMarker();
     expect(received).toEqual(['first']);
   });
+
+  it('fails a request whose answer cannot reach the server thread, and answers the next', async () => {
+    const { db } = backend.ctx;
+    const nested = `select (repeat('{"a":', 2000) || '1' || repeat('}', 2000))::jsonb as deep`;
+    const [unreadable, next] = [db.run([{ sql: nested }]), db.run([{ sql: 'select 2 as n' }])];
+    await expect(unreadable).rejects.toThrow('The database answer could not be passed');
+    expect((await next)[0]!.rows).toEqual([{ n: 2 }]);
+  });
 });
 
 describe('the migration runner', () => {
