@@ -76,12 +76,12 @@ const CREATE_PASSWORD_USER = `
 /** Creates a user with an e-mail identity; answers its id, or undefined when the address is taken. */
 export async function createPasswordUser(
   db: Database,
-  account: { email: string; passwordHash: string; confirmed: boolean; metadata: object },
+  account: { email: string; passwordHash: string; confirmed: boolean; metadataJson: string },
 ): Promise<string | undefined> {
-  const { email, passwordHash, confirmed, metadata } = account;
+  const { email, passwordHash, confirmed, metadataJson } = account;
   const created = await firstRow<{ user_id: string }>(db, {
     sql: CREATE_PASSWORD_USER,
-    params: [email, passwordHash, confirmed, JSON.stringify(metadata)],
+    params: [email, passwordHash, confirmed, metadataJson],
   });
   return created?.user_id;
 }
@@ -93,14 +93,10 @@ export function setPassword(id: string, passwordHash: string): Statement {
   };
 }
 
-/** Merges `data` into the user metadata; keys set to null are removed. */
-export function mergeUserMetadata(id: string, data: object): Statement {
+export function setUserMetadata(id: string, metadataJson: string): Statement {
   return {
-    sql: `update auth.users
-          set raw_user_meta_data = jsonb_strip_nulls(raw_user_meta_data || $2::jsonb),
-              updated_at = now()
-          where id = $1`,
-    params: [id, JSON.stringify(data)],
+    sql: `update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1`,
+    params: [id, metadataJson],
   };
 }
 
