@@ -172,6 +172,27 @@ describe('GemLocalDataSourceImpl', () => {
     expect(read?.bookingUrl).toBeUndefined();
   });
 
+  it('forgets the notes of every cached spot, keeping what a guest reads of it', async () => {
+    const second = gemWith({ ...withNotes, id: 'g2', description: 'Other notes.' });
+    await cache.cacheGems([withNotes, second]);
+    await cache.forgetSignedInNotes();
+    const asGuest = (gem: Gem) =>
+      gemWith({
+        ...gem,
+        description: undefined,
+        accessInstructions: undefined,
+        address: undefined,
+        hours: undefined,
+        closedDays: undefined,
+        signatureItems: [],
+        bookingUrl: undefined,
+        starRating: undefined,
+        isHidden: false,
+      });
+    expect({ ...(await cache.getCachedGemById('g1')) }).toEqual({ ...asGuest(withNotes) });
+    expect({ ...(await cache.getCachedGemById('g2')) }).toEqual({ ...asGuest(second) });
+  });
+
   it('reads a signature list stored as the empty text as the empty list', async () => {
     await cache.cacheGems([withNotes]);
     await database.batch([{ sql: "UPDATE cached_gems_table SET signature_items = ''" }]);
