@@ -37,6 +37,19 @@ const withNotes = gemWith({
   bookingUrl: 'https://b',
 });
 
+/** The spot as a guest reads it: without the notes only a signed-in reader is given. */
+const withoutNotes = (gem: Gem) =>
+  gemWith({
+    ...gem,
+    description: undefined,
+    accessInstructions: undefined,
+    address: undefined,
+    hours: undefined,
+    closedDays: undefined,
+    signatureItems: [],
+    bookingUrl: undefined,
+  });
+
 let database: AppDatabase;
 let cache: GemLocalDataSourceImpl;
 
@@ -155,17 +168,7 @@ describe('GemLocalDataSourceImpl', () => {
 
   it('a later list read replaces the notes of an earlier single read', async () => {
     await cache.cacheGems([withNotes]);
-    const fromList = gemWith({
-      ...withNotes,
-      description: undefined,
-      accessInstructions: undefined,
-      address: undefined,
-      hours: undefined,
-      closedDays: undefined,
-      signatureItems: [],
-      bookingUrl: undefined,
-    });
-    await cache.cacheGems([fromList]);
+    await cache.cacheGems([withoutNotes(withNotes)]);
     const read = await cache.getCachedGemById('g1');
     expect(read?.description).toBeUndefined();
     expect(read?.signatureItems).toEqual([]);
@@ -176,21 +179,9 @@ describe('GemLocalDataSourceImpl', () => {
     const second = gemWith({ ...withNotes, id: 'g2', description: 'Other notes.' });
     await cache.cacheGems([withNotes, second]);
     await cache.forgetSignedInNotes();
-    const asGuest = (gem: Gem) =>
-      gemWith({
-        ...gem,
-        description: undefined,
-        accessInstructions: undefined,
-        address: undefined,
-        hours: undefined,
-        closedDays: undefined,
-        signatureItems: [],
-        bookingUrl: undefined,
-        starRating: undefined,
-        isHidden: false,
-      });
-    expect({ ...(await cache.getCachedGemById('g1')) }).toEqual({ ...asGuest(withNotes) });
-    expect({ ...(await cache.getCachedGemById('g2')) }).toEqual({ ...asGuest(second) });
+    for (const gem of [withNotes, second]) {
+      expect({ ...(await cache.getCachedGemById(gem.id)) }).toEqual({ ...withoutNotes(gem) });
+    }
   });
 
   it('reads a signature list stored as the empty text as the empty list', async () => {
