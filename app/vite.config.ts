@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // A build-time helper of the design system, loaded by path: the config runs in Node before Vite.
 import { kvFontsPlugin } from '../ui/build/kv_fonts_plugin.ts';
 import { brotliAssets } from './build/brotli_assets.ts';
+import { contentSecurityPolicyPlugin } from './build/content_security_policy.ts';
+import { devServerFiles } from './build/dev_server_files.ts';
 import { earlyStartScript } from './build/early_start_script.ts';
 
 /**
@@ -65,6 +67,8 @@ export default defineConfig({
     earlyStartScript(),
     stylesAfterFirstPaint(),
     preloadEveryStartChunk(),
+    // Before the brotli copies: its headers go on every answer of `vite preview`, those too.
+    contentSecurityPolicyPlugin(),
     brotliAssets(),
     VitePWA({
       // Inline: a script file in the head would hold the page back one more request.
@@ -138,7 +142,7 @@ export default defineConfig({
   ],
   // A second dev server (the browser tests') must not share the first one's dependency cache.
   cacheDir: process.env.KARUVO_VITE_CACHE_DIR ?? 'node_modules/.vite',
-  server: { host: '127.0.0.1', strictPort: false },
+  server: { host: '127.0.0.1', strictPort: false, fs: devServerFiles() },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -6,6 +6,8 @@ const DEFAULT_PORT = 54321;
 /** Host names that mean this machine, as a browser's URL spells them. */
 export const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** Where the backend keeps its data unless told otherwise: `.karuvo/` in the checkout. */
+export const DEFAULT_DATA_DIR = resolve(REPO_ROOT, '.karuvo');
 
 export interface SettingsInput {
   port?: number;
@@ -57,7 +59,7 @@ export function resolveSettings(
 ): BackendSettings {
   const port =
     input.port ?? (env.KARUVO_PORT ? parsePort(env.KARUVO_PORT, 'KARUVO_PORT') : DEFAULT_PORT);
-  const dataDir = resolve(input.dataDir ?? env.KARUVO_DATA_DIR ?? resolve(REPO_ROOT, '.karuvo'));
+  const dataDir = resolve(input.dataDir ?? env.KARUVO_DATA_DIR ?? DEFAULT_DATA_DIR);
   const databaseUrl = input.databaseUrl ?? (env.KARUVO_DATABASE_URL || undefined);
   return {
     host: '127.0.0.1',

@@ -22,6 +22,9 @@ const PERSONAL_ROWS = [
   ['user_awarded_stamps', 'stamp_id', 'first-visit'],
 ] as const;
 
+/** JSON text of `depth` nested objects around a number. */
+const nestedJson = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
 const newEmail = (tag: string) => `${tag}-${randomUUID().slice(0, 8)}@example.com`;
 
 /** A plain HTTP call to the auth API, as the browser would send it. */
@@ -237,15 +240,55 @@ describe('auth with e-mail confirmation off (the local default)', () => {
       'x'.repeat(73),
       422,
       'validation_failed',
-      'Password cannot be longer than 72 characters',
+      'Password cannot be longer than 72 bytes',
+    ],
+    [
+      // 25 characters, but 75 bytes: the limit is bcrypt's, in bytes.
+      'a password of 25 Japanese characters',
+      'ok',
+      'パ'.repeat(25),
+      422,
+      'validation_failed',
+      'Password cannot be longer than 72 bytes',
+    ],
+    ['six blanks', 'ok', ' '.repeat(6), 422, 'weak_password', 'Password cannot be only spaces.'],
+    [
+      'blanks of every kind',
+      'ok',
+      ' \t\u3000\u00a0\n ',
+      422,
+      'weak_password',
+      'Password cannot be only spaces.',
     ],
   ])('refuses sign-up with %s', async (_case, address, password, status, code, message) => {
     const email = address === 'ok' ? newEmail('weak') : address;
     const { data, error } = await backend.client().auth.signUp({ email, password });
     expect(error).toMatchObject({ status, code, message });
     expect(data.session).toBeNull();
-    if (code === 'weak_password')
-      expect(error).toMatchObject({ name: 'AuthWeakPasswordError', reasons: ['length'] });
+    if (code === 'weak_password') expect(error).toMatchObject({ name: 'AuthWeakPasswordError' });
+  });
+
+  it('takes 24 Japanese characters (72 bytes) and a password with blanks around a character', async () => {
+    for (const password of ['パ'.repeat(24), '     x ']) {
+      const email = newEmail('fits');
+      const { error } = await backend.client().auth.signUp({ email, password });
+      expect(error).toBeNull();
+      const signIn = await backend.client().auth.signInWithPassword({ email, password });
+      expect(signIn.error).toBeNull();
+    }
+  });
+
+  it('treats the composed and decomposed forms of an address as one account', async () => {
+    const tag = randomUUID().slice(0, 8);
+    const composed = `caf\u00e9-${tag}@example.com`;
+    const decomposed = `cafe\u0301-${tag}@example.com`;
+    await signedUp(backend.client(), composed);
+    const second = await backend.client().auth.signUp({ email: decomposed, password: PASSWORD });
+    expect(second.error).toMatchObject({ status: 422, code: 'user_already_exists' });
+    const signIn = await backend
+      .client()
+      .auth.signInWithPassword({ email: decomposed, password: PASSWORD });
+    expect(signIn.data.user?.email).toBe(composed);
   });
 
   it('refuses a second sign-up for a registered address', async () => {
@@ -350,6 +393,72 @@ describe('auth with e-mail confirmation off (the local default)', () => {
       .client()
       .auth.signInWithPassword({ email, password: 'a new password' });
     expect(renewed.error).toBeNull();
+  });
+
+  const METADATA_TOO_DEEP = 'User metadata cannot nest more than 16 levels deep';
+  const METADATA_TOO_LARGE = 'User metadata cannot take more than 8192 bytes as JSON';
+  const BODY_TOO_DEEP =
+    'Could not parse request body as JSON: it nests arrays and objects more than 64 levels deep';
+
+  it.each([
+    ['nested 17 levels deep', nestedJson(17), 422, 'validation_failed', METADATA_TOO_DEEP],
+    [
+      'of 9 KB',
+      JSON.stringify({ note: 'x'.repeat(9000) }),
+      422,
+      'validation_failed',
+      METADATA_TOO_LARGE,
+    ],
+    ['nested 2,000 levels deep', nestedJson(2000), 400, 'bad_json', BODY_TOO_DEEP],
+    ['nested 100,000 levels deep', nestedJson(100_000), 400, 'bad_json', BODY_TOO_DEEP],
+  ])(
+    'refuses sign-up with metadata %s, and the address still signs up and in',
+    async (_case, data, status, code, message) => {
+      const email = newEmail('metadata');
+      const refused = await authFetch(backend, '/signup', {
+        method: 'POST',
+        body: `{"email": "${email}", "password": "${PASSWORD}", "data": ${data}}`,
+      });
+      expect([refused.response.status, refused.body]).toEqual([
+        status,
+        expect.objectContaining({ code, message }),
+      ]);
+      await signedUp(backend.client(), email);
+      const signIn = await backend.client().auth.signInWithPassword({ email, password: PASSWORD });
+      expect(signIn.error).toBeNull();
+    },
+  );
+
+  it('keeps metadata 16 levels deep, and bounds what PUT /user leaves stored', async () => {
+    const email = newEmail('metadata');
+    const signUp = await authFetch(backend, '/signup', {
+      method: 'POST',
+      body: `{"email": "${email}", "password": "${PASSWORD}", "data": ${nestedJson(16)}}`,
+    });
+    expect(signUp.body.user.user_metadata).toEqual(JSON.parse(nestedJson(16)));
+    const put = (body: string) =>
+      authFetch(backend, '/user', {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${signUp.body.access_token}` },
+        body,
+      });
+    const refusals = [
+      [`{"data": ${nestedJson(17)}}`, 422, METADATA_TOO_DEEP],
+      [`{"data": ${nestedJson(2000)}}`, 400, BODY_TOO_DEEP],
+      [JSON.stringify({ data: { b: 'x'.repeat(9000) } }), 422, METADATA_TOO_LARGE],
+    ] as const;
+    for (const [body, status, message] of refusals) {
+      const refused = await put(body);
+      expect([refused.response.status, refused.body.message]).toEqual([status, message]);
+    }
+    // Each half fits, both together do not; dropping the first (null) makes room again.
+    const half = 'x'.repeat(5000);
+    expect((await put(JSON.stringify({ data: { b: half } }))).response.status).toBe(200);
+    const both = await put(JSON.stringify({ data: { c: half } }));
+    expect([both.response.status, both.body.message]).toEqual([422, METADATA_TOO_LARGE]);
+    const swapped = await put(JSON.stringify({ data: { b: null, c: half } }));
+    expect(swapped.body.user_metadata).toEqual({ ...JSON.parse(nestedJson(16)), c: half });
+    expect((await userStatus(backend, signUp.body.access_token)).status).toBe(200);
   });
 
   it('lets RLS see the user behind the token, and delete_own_account removes only their rows', async () => {

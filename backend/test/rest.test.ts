@@ -104,6 +104,9 @@ function rawHead(path: string): Promise<{ status: string; body: string }> {
   });
 }
 
+/** JSON text of `depth` nested objects around a number. */
+const nestedJson = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
 /** The body of a PostgREST error response. */
 const errorBody = (response: Response) => response.json() as Promise<Record<string, string | null>>;
 
@@ -479,6 +482,12 @@ describe('client errors', () => {
     ['unknown body column', JSON.stringify({ shop_id: 'x', nope: 1 }), 400, 'PGRST204'],
     ['invalid JSON', '{"shop_id": ', 400, 'PGRST102'],
     ['a JSON scalar', '42', 400, 'PGRST102'],
+    [
+      'a value nested 5,000 levels deep',
+      `{"shop_id": "x", "note": ${nestedJson(5000)}}`,
+      400,
+      'PGRST102',
+    ],
   ])('refuses a write with %s', async (_case, body, status, code) => {
     const response = await rest('shop_notes', {
       method: 'POST',
@@ -490,6 +499,24 @@ describe('client errors', () => {
     });
     expect(response.status).toBe(status);
     expect((await errorBody(response)).code).toBe(code);
+  });
+
+  it.each([
+    [64, 404, 'PGRST202'],
+    [65, 400, 'PGRST102'],
+  ])('takes a body nested %i levels deep as far as %i %s', async (depth, status, code) => {
+    // The object around the argument is the first level.
+    const response = await rest('rpc/nowhere', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"x": ${nestedJson(depth - 1)}}`,
+    });
+    expect(response.status).toBe(status);
+    const body = await errorBody(response);
+    expect(body.code).toBe(code);
+    if (status === 400) {
+      expect(body.message).toBe('The JSON body nests arrays and objects more than 64 levels deep');
+    }
   });
 
   it.each([

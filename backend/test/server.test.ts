@@ -99,9 +99,14 @@ describe('a running backend', () => {
     );
   });
 
-  it('gives the dev inbox no CORS headers, not even in a preflight', async () => {
+  it.each([
+    '/inbox/messages',
+    '/%69nbox/messages',
+    '/inbox/%6Dessages',
+    '/%69%6E%62%6F%78/messages',
+  ])('gives the dev inbox no CORS headers, not even in a preflight, at %s', async (path) => {
     const origin = 'http://127.0.0.1:5173';
-    const preflight = await fetch(`${backend.url}/inbox/messages`, {
+    const preflight = await fetch(`${backend.url}${path}`, {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -109,7 +114,7 @@ describe('a running backend', () => {
         'access-control-request-headers': 'apikey',
       },
     });
-    const read = await fetch(`${backend.url}/inbox/messages`, {
+    const read = await fetch(`${backend.url}${path}`, {
       headers: { origin, apikey: backend.serviceRoleKey },
     });
     for (const response of [preflight, read]) {

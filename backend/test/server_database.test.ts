@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { openTestDataDir, removeDataDir } from '@karuvo/testing/node/backend/template';
 import { freshDataDir, startTestBackend, type TestBackend } from '@karuvo/testing/vitest/backend';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WorkerDatabase } from '../src/db/database';
 import { migrationFiles } from '../src/db/migrate';
 import { REPO_ROOT } from '../src/settings';
 
@@ -80,6 +81,18 @@ describe('the database', () => {
     await vi.waitFor(() => expect(markers).toEqual(['done']));
     await unlistenMarker();
     expect(received).toEqual(['first']);
+  });
+
+  it('fails a request whose answer cannot reach the server thread, and answers the next', async ({
+    skip,
+  }) => {
+    const { db } = backend.ctx;
+    // A PostgreSQL server's answers are read on the server thread itself.
+    skip(!(db instanceof WorkerDatabase), 'PGlite runs in a worker thread only');
+    const nested = `select (repeat('{"a":', 2000) || '1' || repeat('}', 2000))::jsonb as deep`;
+    const [unreadable, next] = [db.run([{ sql: nested }]), db.run([{ sql: 'select 2 as n' }])];
+    await expect(unreadable).rejects.toThrow('The database answer could not be passed');
+    expect((await next)[0]!.rows).toEqual([{ n: 2 }]);
   });
 });
 

@@ -12,10 +12,11 @@
  * With `test.use({ googleSignIn: true })` the backend trusts a dev Google issuer
  * (`backend.google`) and the app.env it serves turns the app's Google sign-in on.
  */
-import { type BrowserContext, test as base, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { createDevGoogleIssuer, type DevGoogleIssuer } from '../node/accounts/dev_google';
 import { type LocalBackend, startLocalBackend } from '../node/backend/local_backend';
 import { TEMPLATE_DIR_VARIABLE } from './global_setup';
+import { PolicyViolations } from './policy_violations';
 
 export interface E2eBackend extends LocalBackend {
   /** The Google issuer this backend accepts ID tokens from, when started with one. */
@@ -48,8 +49,23 @@ export async function startE2eBackend(
   });
 }
 
-/** Playwright's `test` with a fresh local backend for every test that asks for `backend`. */
-export const test = base.extend<{ backend: E2eBackend; googleSignIn: boolean }>({
+/**
+ * Playwright's `test` with a fresh local backend for every test that asks for `backend`; every
+ * journey fails on a refusal of the built app's Content-Security-Policy it did not expect.
+ */
+export const test = base.extend<{
+  backend: E2eBackend;
+  googleSignIn: boolean;
+  policyViolations: PolicyViolations;
+}>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = new PolicyViolations(context);
+      await use(violations);
+      expect(violations.unexpected, 'refusals of the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   /** Start the backend with a dev Google issuer and serve the app its Google client id. */
   googleSignIn: [false, { option: true }],
   backend: async ({ googleSignIn }, use) => {

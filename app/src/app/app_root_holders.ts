@@ -13,6 +13,7 @@ import {
   StartupGateEvent,
 } from '../features/startup_gates/presentation/blocs/startup_gate_bloc';
 import { type AppRouter, buildAppRouter } from './routing/app_router';
+import { forgetOnSignOut, forgetSignedInData } from './sign_out_cleanup';
 
 interface Closable {
   close(): Promise<void>;
@@ -43,6 +44,7 @@ export class AppRootHolders {
   readonly router: AppRouter;
   /** Every holder by its type, in the provided order. */
   readonly provided: readonly [HolderClass<unknown>, unknown][];
+  private readonly stopForgetting: () => void;
   private bootstrapped = false;
 
   /** Builds every holder (the registry keeps them) and the router; throws when one cannot be made. */
@@ -56,6 +58,7 @@ export class AppRootHolders {
     this.router = buildRouter(this.gate, this.auth, {
       prepare: { map: (scope) => prepareMap(registry, scope) },
     });
+    this.stopForgetting = forgetOnSignOut(this.auth, () => forgetSignedInData(registry));
   }
 
   /** The start events, once: the gate decision first, then the session check. */
@@ -71,9 +74,11 @@ export class AppRootHolders {
     this.gate.add(StartupGateEvent.appResumed());
   }
 
-  /** Stops the router's guard, then closes the holders one after the other in their order. */
+  /** Stops the router's guard and the sign-out clean-up, then closes the holders one after the
+   * other in their order. */
   async close(): Promise<void> {
     this.router.dispose();
+    this.stopForgetting();
     for (const [, holder] of this.provided) await (holder as Closable).close();
   }
 }

@@ -76,6 +76,13 @@ export const weakPassword = (minLength: number) => {
   });
 };
 
+export const blankPassword = () => {
+  const message = 'Password cannot be only spaces.';
+  return new AuthError(422, 'weak_password', message, {
+    weak_password: { reasons: ['characters'], message },
+  });
+};
+
 export const samePassword = () =>
   new AuthError(422, 'same_password', 'New password should be different from the old password.');
 

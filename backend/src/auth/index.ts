@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { BackendModule, ServerContext } from '../context';
 import { isDatabaseUnavailable } from '../db/errors';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from '../json_nesting';
 import { outboxFor } from '../mail';
 import { type AuthConfig, readAuthConfig } from './config';
 import {
@@ -87,11 +88,16 @@ async function registerAuth(app: FastifyInstance, ctx: ServerContext, config: Au
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch (error) {
-      done(badJson((error as Error).message));
+      return done(badJson((error as Error).message));
     }
+    if (nestsDeeperThan(parsed, MAX_BODY_DEPTH)) {
+      return done(badJson(`it nests arrays and objects more than ${MAX_BODY_DEPTH} levels deep`));
+    }
+    done(null, parsed);
   });
 
   app.addHook('onSend', async (_request, reply) => {

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { invalidEmail, userAlreadyExists, validationFailed } from './errors';
 import { assertAcceptablePassword } from './secrets';
 import { type AuthService, bodyOf, clientInfo, queryOf } from './service';
+import { metadataOf, storableMetadataJson } from './user_metadata';
 import {
   createPasswordUser,
   findUserByEmail,
@@ -24,8 +25,7 @@ export async function signUp(auth: AuthService, request: FastifyRequest, reply: 
   const email = normalizeEmail(body.email);
   if (!email) throw invalidEmail();
   const password = assertAcceptablePassword(body.password, auth.config.minPasswordLength);
-  const metadata =
-    body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+  const metadataJson = storableMetadataJson(metadataOf(body.data) ?? {});
   const { confirmEmail } = auth.config;
   auth.limiter.check('sign_up', auth.config.signUpLimit, request.ip, email, confirmEmail);
   const redirectTo = auth.redirects.allowed(queryOf(request).redirect_to) ?? auth.config.siteUrl;
@@ -34,7 +34,7 @@ export async function signUp(auth: AuthService, request: FastifyRequest, reply: 
     email,
     passwordHash: await auth.passwords.hash(password),
     confirmed: !confirmEmail,
-    metadata,
+    metadataJson,
   });
 
   // The link goes out after the answer, so a new address is answered as fast as a taken one

@@ -3,10 +3,11 @@ import { samePassword, validationFailed } from './errors';
 import { assertAcceptablePassword } from './secrets';
 import { type AuthService, bodyOf, callerOf, queryOf } from './service';
 import { endOtherSessions, type LogoutScope } from './sessions';
+import { mergedMetadata, metadataOf, storableMetadataJson } from './user_metadata';
 import {
-  mergeUserMetadata,
   selectUserById,
   setPassword,
+  setUserMetadata,
   type UserRow,
   userJson,
 } from './user_records';
@@ -38,10 +39,10 @@ export async function updateUser(auth: AuthService, request: FastifyRequest) {
     );
   }
   if (body.data !== undefined) {
-    if (!body.data || typeof body.data !== 'object' || Array.isArray(body.data)) {
-      throw validationFailed('data must be an object', 422);
-    }
-    updates.push(mergeUserMetadata(caller.user.id, body.data));
+    const update = metadataOf(body.data);
+    if (!update) throw validationFailed('data must be an object', 422);
+    const merged = mergedMetadata(caller.user.raw_user_meta_data, update);
+    updates.push(setUserMetadata(caller.user.id, storableMetadataJson(merged)));
   }
   const results = await auth.ctx.db.run([...updates, selectUserById(caller.user.id)]);
   return userJson(results.at(-1)!.rows[0] as unknown as UserRow);

@@ -76,12 +76,12 @@ const CREATE_PASSWORD_USER = `
 /** Creates a user with an e-mail identity; answers its id, or undefined when the address is taken. */
 export async function createPasswordUser(
   db: Database,
-  account: { email: string; passwordHash: string; confirmed: boolean; metadata: object },
+  account: { email: string; passwordHash: string; confirmed: boolean; metadataJson: string },
 ): Promise<string | undefined> {
-  const { email, passwordHash, confirmed, metadata } = account;
+  const { email, passwordHash, confirmed, metadataJson } = account;
   const created = await firstRow<{ user_id: string }>(db, {
     sql: CREATE_PASSWORD_USER,
-    params: [email, passwordHash, confirmed, JSON.stringify(metadata)],
+    params: [email, passwordHash, confirmed, metadataJson],
   });
   return created?.user_id;
 }
@@ -93,14 +93,10 @@ export function setPassword(id: string, passwordHash: string): Statement {
   };
 }
 
-/** Merges `data` into the user metadata; keys set to null are removed. */
-export function mergeUserMetadata(id: string, data: object): Statement {
+export function setUserMetadata(id: string, metadataJson: string): Statement {
   return {
-    sql: `update auth.users
-          set raw_user_meta_data = jsonb_strip_nulls(raw_user_meta_data || $2::jsonb),
-              updated_at = now()
-          where id = $1`,
-    params: [id, JSON.stringify(data)],
+    sql: `update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1`,
+    params: [id, metadataJson],
   };
 }
 
@@ -223,9 +219,12 @@ function iso(value: Date | string | null | undefined): string | null {
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
-/** The address as stored (trimmed, lower-case), or undefined when it is no address. */
+/**
+ * The address as stored (trimmed, lower-case, Unicode NFC: "é" typed as one character or as
+ * "e" and an accent is one address), or undefined when it is no address.
+ */
 export function normalizeEmail(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const email = value.trim().toLowerCase();
+  const email = value.trim().toLowerCase().normalize('NFC');
   return email.length <= 255 && EMAIL_SHAPE.test(email) ? email : undefined;
 }

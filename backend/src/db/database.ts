@@ -26,6 +26,10 @@ export class WorkerDatabase implements BackendDatabase {
 
   private constructor(private readonly worker: Worker) {
     worker.on('message', (reply: WorkerReply) => this.onReply(reply));
+    // An answer this thread cannot read (nested deeper than its stack allows) arrives as a
+    // `messageerror` in its place. The worker answers one request at a time, in the order they
+    // were sent, so it is the answer to the oldest request still waiting.
+    worker.on('messageerror', (error) => this.failOldest(error));
     worker.on('error', (error) => this.failAll(error));
     worker.on('exit', () => this.failAll(new Error('The database worker stopped')));
   }
@@ -116,6 +120,14 @@ export class WorkerDatabase implements BackendDatabase {
     this.pending.delete(reply.id);
     if (reply.ok) pending.resolve(reply.value);
     else pending.reject(new PgError(reply.error));
+  }
+
+  private failOldest(cause: Error): void {
+    const [oldest] = this.pending;
+    if (!oldest) return;
+    const [id, { reject }] = oldest;
+    this.pending.delete(id);
+    reject(new Error('The database answer could not be passed to the server', { cause }));
   }
 
   private failAll(error: Error): void {

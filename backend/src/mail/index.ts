@@ -21,9 +21,18 @@ export function outboxFor(ctx: ServerContext): Outbox {
 
 export const INBOX_PATH = '/inbox';
 
-/** True for the inbox's own URLs, which no page of another origin may read. */
+/**
+ * True for the inbox's own URLs, which no page of another origin may read. Judged on the
+ * decoded path, as the router matches it (`/%69nbox` is the inbox too); a path that does not
+ * decode counts as the inbox's, so no CORS header can leak through a spelling.
+ */
 export function isInboxUrl(url: string): boolean {
-  const path = url.split('?')[0]!;
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0]!);
+  } catch {
+    return true;
+  }
   return path === INBOX_PATH || path.startsWith(`${INBOX_PATH}/`);
 }
 

@@ -38,6 +38,12 @@ export const restErrors = {
   noConflictKey: (table: string) =>
     new RestError(400, 'PGRST100', `Table '${table}' has no primary key to resolve duplicates on`),
   invalidJson: () => new RestError(400, 'PGRST102', 'Empty or invalid json'),
+  bodyTooDeep: (limit: number) =>
+    new RestError(
+      400,
+      'PGRST102',
+      `The JSON body nests arrays and objects more than ${limit} levels deep`,
+    ),
   unreadableBody: (status: number, message: string) => new RestError(status, 'PGRST102', message),
   mixedRowKeys: () => new RestError(400, 'PGRST102', 'All object keys must match'),
   updateNotObject: () =>

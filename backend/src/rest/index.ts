@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule } from '../context';
 import { isDatabaseUnavailable } from '../db/errors';
 import type { RequestClaims } from '../db/types';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from '../json_nesting';
 import { callerClaims, TokenError } from '../keys';
 import { RestError, restErrorOf, restErrors } from './errors';
 import { parsePrefer, parseTableQuery } from './query';
@@ -54,11 +55,14 @@ function checkProfile(request: FastifyRequest): void {
 function jsonBody(request: FastifyRequest): unknown {
   const text = typeof request.body === 'string' ? request.body : '';
   if (text.trim() === '') return undefined;
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw restErrors.invalidJson();
   }
+  if (nestsDeeperThan(body, MAX_BODY_DEPTH)) throw restErrors.bodyTooDeep(MAX_BODY_DEPTH);
+  return body;
 }
 
 /** A body column, read as UTF-8 bytes, as a Buffer over the same memory. */

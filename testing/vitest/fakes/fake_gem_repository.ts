@@ -29,4 +29,5 @@ export class FakeGemRepository implements GemRepository {
     async (id: string) =>
       (await this.answers.byId?.(id)) ?? Outcome.failure<Gem>(Failure.server('gem not found')),
   );
+  forgetSignedInNotes = vi.fn(async () => Outcome.value<void>(undefined));
 }

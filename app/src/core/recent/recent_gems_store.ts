@@ -11,6 +11,11 @@ export class RecentGemsStore {
     return this.preferences.getStringList(RECENT_GEM_IDS_KEY) ?? [];
   }
 
+  /** Forgets every spot opened (the list belongs to whoever opened them). */
+  clear(): Promise<void> {
+    return this.preferences.remove(RECENT_GEM_IDS_KEY);
+  }
+
   /** Moves `id` to the front of the list; an empty id changes nothing. */
   async recordOpen(id: string): Promise<void> {
     if (id === '') return;

@@ -77,3 +77,9 @@ export const UPSERT_CACHED_GEM = `INSERT OR REPLACE INTO "${CACHED_GEMS_TABLE}" 
 ).join(', ')}) VALUES (${CACHED_GEMS_COLUMNS.map(() => '?').join(', ')})`;
 
 export const SELECT_CACHED_GEM_BY_ID = `SELECT * FROM "${CACHED_GEMS_TABLE}" WHERE "id" = ?`;
+
+/**
+ * Forgets what only a signed-in reader is given of every cached spot, its notes: the spots
+ * read as a guest would have them.
+ */
+export const CLEAR_SIGNED_IN_ONLY_FIELDS = `UPDATE "${CACHED_GEMS_TABLE}" SET "description" = NULL, "access_instructions" = NULL, "address" = NULL, "hours" = NULL, "closed_days" = NULL, "signature_items" = '[]', "booking_url" = NULL`;

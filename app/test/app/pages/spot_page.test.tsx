@@ -169,6 +169,21 @@ describe('GemDetailScreen', () => {
     await waitFor(() => expect(launched).toEqual(['https://book.example/kumo']));
   });
 
+  it('makes link chips and the booking link of web addresses only', async () => {
+    const otherSchemes = gemWith({
+      ...readerGemView,
+      websiteUrl: 'javascript:alert(document.cookie)',
+      instagramUrl: 'data:text/html,<script>alert(1)</script>',
+      bookingUrl: 'tel:+81312345678',
+    });
+    await openGemPage({ signedIn: true, answers: [Outcome.value(otherSchemes)] });
+    await screen.findByText('Getting there');
+    const links = within(screen.getByRole('region', { name: 'LINKS' })).getAllByRole('link');
+    expect(links.map((link) => link.textContent)).toEqual(['Google Maps']);
+    // The booking address is still shown, as plain text.
+    expect(screen.getByText('tel:+81312345678').closest('a')).toBeNull();
+  });
+
   it('an uncurated description shows the busy bees, no signature items, and Getting there', async () => {
     const placeholder = gemWith({ description: 'Details coming soon.', signatureItems: ['Tea'] });
     await openGemPage({ signedIn: true, answers: [Outcome.value(placeholder)] });

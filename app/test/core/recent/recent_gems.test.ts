@@ -33,6 +33,13 @@ describe('RecentGemsStore', () => {
     expect(JSON.parse(saved.get('recent_gem_ids_v1')!)).toEqual(list);
   });
 
+  it('forgets every spot on clear, for good', async () => {
+    const { store, saved } = await memoryStore({ recent_gem_ids_v1: '["x","y"]' });
+    await new RecentGemsStore(store).clear();
+    expect(new RecentGemsStore(store).read()).toEqual([]);
+    expect(saved.has('recent_gem_ids_v1')).toBe(false);
+  });
+
   it('reads a missing key as an empty list and keeps what a previous run stored', async () => {
     expect(new RecentGemsStore((await memoryStore()).store).read()).toEqual([]);
     const { store } = await memoryStore({ recent_gem_ids_v1: '["x","y"]' });
@@ -47,6 +54,7 @@ describe('GetRecentGems', () => {
       getAllGems: async () => Outcome.value(known),
       getMapGems: async () => Outcome.value(known),
       getGemsByCategory: async () => Outcome.value(known),
+      forgetSignedInNotes: async () => Outcome.value(undefined),
       getGemById: async (id) => {
         asked.push(id);
         if (id === 'crash') throw new TypeError('not a CacheException');

@@ -37,6 +37,19 @@ const withNotes = gemWith({
   bookingUrl: 'https://b',
 });
 
+/** The spot as a guest reads it: without the notes only a signed-in reader is given. */
+const withoutNotes = (gem: Gem) =>
+  gemWith({
+    ...gem,
+    description: undefined,
+    accessInstructions: undefined,
+    address: undefined,
+    hours: undefined,
+    closedDays: undefined,
+    signatureItems: [],
+    bookingUrl: undefined,
+  });
+
 let database: AppDatabase;
 let cache: GemLocalDataSourceImpl;
 
@@ -155,21 +168,20 @@ describe('GemLocalDataSourceImpl', () => {
 
   it('a later list read replaces the notes of an earlier single read', async () => {
     await cache.cacheGems([withNotes]);
-    const fromList = gemWith({
-      ...withNotes,
-      description: undefined,
-      accessInstructions: undefined,
-      address: undefined,
-      hours: undefined,
-      closedDays: undefined,
-      signatureItems: [],
-      bookingUrl: undefined,
-    });
-    await cache.cacheGems([fromList]);
+    await cache.cacheGems([withoutNotes(withNotes)]);
     const read = await cache.getCachedGemById('g1');
     expect(read?.description).toBeUndefined();
     expect(read?.signatureItems).toEqual([]);
     expect(read?.bookingUrl).toBeUndefined();
+  });
+
+  it('forgets the notes of every cached spot, keeping what a guest reads of it', async () => {
+    const second = gemWith({ ...withNotes, id: 'g2', description: 'Other notes.' });
+    await cache.cacheGems([withNotes, second]);
+    await cache.forgetSignedInNotes();
+    for (const gem of [withNotes, second]) {
+      expect({ ...(await cache.getCachedGemById(gem.id)) }).toEqual({ ...withoutNotes(gem) });
+    }
   });
 
   it('reads a signature list stored as the empty text as the empty list', async () => {

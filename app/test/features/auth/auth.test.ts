@@ -50,24 +50,31 @@ describe('e-mail shape check', () => {
   });
 });
 
+const BLANK_PASSWORD = 'Password cannot be only spaces.';
+
 describe.each([
-  ['signInWithPassword', SignInWithPassword],
-  ['signUpWithPassword', SignUpWithPassword],
-] as const)('password form use case for %s', (method, UseCase) => {
+  ['signInWithPassword', SignInWithPassword, undefined],
+  // Sign-in still takes a blank password: an account may have been made with one before.
+  ['signUpWithPassword', SignUpWithPassword, BLANK_PASSWORD],
+] as const)('password form use case for %s', (method, UseCase, blankRefusal) => {
   it.each([
-    ['  alice@example.com  ', 'secret', undefined],
-    ['alice@example.com', '      ', undefined],
-    ['alice@example.com', '12345', 'Password must be at least 6 characters.'],
-    ['alice@example', '123', 'Enter a valid email address.'],
-    ['   ', '123456', 'Enter a valid email address.'],
-  ])('%j / %j → %s', async (email, password, message) => {
+    ['  alice@example.com  ', 'secret', 'alice@example.com', undefined],
+    ['alice@example.com', '      ', 'alice@example.com', blankRefusal],
+    ['alice@example.com', '\u3000 \t  \u00a0 ', 'alice@example.com', blankRefusal],
+    ['alice@example.com', '  x   ', 'alice@example.com', undefined],
+    // An accent typed as its own character is sent composed, as one account's address.
+    [' cafe\u0301@example.jp', 'secret', 'caf\u00e9@example.jp', undefined],
+    ['alice@example.com', '12345', undefined, 'Password must be at least 6 characters.'],
+    ['alice@example', '123', undefined, 'Enter a valid email address.'],
+    ['   ', '123456', undefined, 'Enter a valid email address.'],
+  ])('%j / %j → sent as %j, or %s', async (email, password, sent, message) => {
     const repository = new FakeAuthRepository();
     const outcome = await new UseCase(repository).call(new EmailPasswordParams(email, password));
     if (message) {
       expect(outcome.failureOrUndefined).toEqual(Failure.auth(message));
       expect(repository[method]).not.toHaveBeenCalled();
     } else {
-      expect(repository[method]).toHaveBeenCalledWith(email.trim(), password);
+      expect(repository[method]).toHaveBeenCalledWith(sent, password);
     }
   });
 });
@@ -79,10 +86,12 @@ describe('password reset use case', () => {
     ['alice.example.com', false],
     ['alice@', true],
     [' alice@example.com ', true],
+    ['cafe\u0301@example.jp', true],
   ])('password reset for %j reaches the backend: %s', async (email, passes) => {
     const repository = new FakeAuthRepository();
     const outcome = await new RequestPasswordReset(repository).call(email);
-    if (passes) expect(repository.resetPassword).toHaveBeenCalledWith(email.trim());
+    if (passes)
+      expect(repository.resetPassword).toHaveBeenCalledWith(email.trim().normalize('NFC'));
     else {
       expect(outcome.failureOrUndefined).toEqual(Failure.auth('Enter a valid email first.'));
       expect(repository.resetPassword).not.toHaveBeenCalled();

@@ -103,6 +103,7 @@ describe('GemRepositoryImpl.getGemById', () => {
       getCachedGemById: async () => {
         throw new TypeError('unexpected');
       },
+      forgetSignedInNotes: async () => {},
     };
     network.online = false;
     await expect(repositoryOver(brokenCache).getGemById('kyoto-bar')).rejects.toThrow('unexpected');
@@ -146,6 +147,7 @@ describe('GemRepositoryImpl reads that keep their spots', () => {
           await cache.cacheGems(gems);
         },
         getCachedGemById: (id) => cache.getCachedGemById(id),
+        forgetSignedInNotes: () => cache.forgetSignedInNotes(),
       };
       await read(new GemRepositoryImpl(answering, local, network));
       expect(steps).toEqual(['cache prepared', 'backend answered', 'spots written']);
@@ -229,6 +231,10 @@ describe('spot use cases', () => {
       getGemById: async (id) => {
         calls.push(`id ${id}`);
         return repository.getGemById(id);
+      },
+      forgetSignedInNotes: async () => {
+        calls.push('forget notes');
+        return repository.forgetSignedInNotes();
       },
     };
     return { fake, calls };

@@ -48,6 +48,9 @@ describe('gemReportMailtoUri', () => {
     ['喫茶 & Bar', 'Karuvo%20report%3A%20%E5%96%AB%E8%8C%B6%20%26%20Bar'],
     ["Tom's (old) *bar*! ~x-y_z.", "Karuvo%20report%3A%20Tom's%20(old)%20*bar*!%20~x-y_z."],
     ['a+b=c/d?#', 'Karuvo%20report%3A%20a%2Bb%3Dc%2Fd%3F%23'],
+    // A subject is one header line: line breaks become one blank each run.
+    ['Cafe\r\nBcc: x@evil.example', 'Karuvo%20report%3A%20Cafe%20Bcc%3A%20x%40evil.example'],
+    ['a\nb\rc\u2028d\u2029e\u0085f\vg\fh', 'Karuvo%20report%3A%20a%20b%20c%20d%20e%20f%20g%20h'],
   ])('encodes the title %j as UTF-8 percent escapes', (gemTitle, subject) => {
     expect(parts(gemReportMailtoUri({ ...report, gemTitle }, 'a@b.c')).subject).toBe(
       `subject=${subject}`,

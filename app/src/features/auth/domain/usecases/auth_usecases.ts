@@ -22,10 +22,29 @@ export function looksLikeEmail(trimmed: string): boolean {
   return domain.includes('.') && !domain.endsWith('.');
 }
 
+/**
+ * The address as it goes to the backend: trimmed, and in Unicode's composed form, so an "é"
+ * typed as one character or as "e" and an accent names one account.
+ */
+function emailToSend(typed: string): string {
+  return typed.trim().normalize('NFC');
+}
+
 /** The first failing rule of the password form, or undefined when it is valid. */
 export function validateCredentials(params: EmailPasswordParams): Failure | undefined {
   if (!looksLikeEmail(params.email.trim())) return Failure.auth('Enter a valid email address.');
   if (params.password.length < 6) return Failure.auth('Password must be at least 6 characters.');
+  return undefined;
+}
+
+/**
+ * The password form's rules for a new account: also, a password of blanks only, which would
+ * read as none. Sign-in takes one, for an account made before the rule.
+ */
+function validateNewCredentials(params: EmailPasswordParams): Failure | undefined {
+  const invalid = validateCredentials(params);
+  if (invalid) return invalid;
+  if (params.password.trim() === '') return Failure.auth('Password cannot be only spaces.');
   return undefined;
 }
 
@@ -44,15 +63,15 @@ export class SignInWithPassword extends AuthUseCase<AuthUser, EmailPasswordParam
   async call(params: EmailPasswordParams): Promise<Outcome<AuthUser>> {
     const invalid = validateCredentials(params);
     if (invalid) return Outcome.failure(invalid);
-    return this.repository.signInWithPassword(params.email.trim(), params.password);
+    return this.repository.signInWithPassword(emailToSend(params.email), params.password);
   }
 }
 
 export class SignUpWithPassword extends AuthUseCase<AuthUser, EmailPasswordParams> {
   async call(params: EmailPasswordParams): Promise<Outcome<AuthUser>> {
-    const invalid = validateCredentials(params);
+    const invalid = validateNewCredentials(params);
     if (invalid) return Outcome.failure(invalid);
-    return this.repository.signUpWithPassword(params.email.trim(), params.password);
+    return this.repository.signUpWithPassword(emailToSend(params.email), params.password);
   }
 }
 
@@ -83,10 +102,10 @@ export class DeleteAccount extends AuthUseCase<void, NoParams> {
 /** Only an empty text or one without "@" is refused; the backend judges the rest. */
 export class RequestPasswordReset extends AuthUseCase<void, string> {
   async call(email: string): Promise<Outcome<void>> {
-    const trimmed = email.trim();
-    if (trimmed === '' || !trimmed.includes('@')) {
+    const address = emailToSend(email);
+    if (address === '' || !address.includes('@')) {
       return Outcome.failure(Failure.auth('Enter a valid email first.'));
     }
-    return this.repository.resetPassword(trimmed);
+    return this.repository.resetPassword(address);
   }
 }

@@ -4,6 +4,7 @@ import type { AppDatabase } from '../../../../core/storage/app_database';
 import {
   CACHED_GEMS_COLUMNS,
   type CachedGemColumn,
+  CLEAR_SIGNED_IN_ONLY_FIELDS,
   SELECT_CACHED_GEM_BY_ID,
   UPSERT_CACHED_GEM,
 } from '../../../../core/storage/cached_gems_table';
@@ -19,6 +20,8 @@ export interface GemLocalDataSource {
   /** Writes every spot, replacing rows of the same id, in one transaction. */
   cacheGems(gems: readonly Gem[]): Promise<void>;
   getCachedGemById(id: string): Promise<Gem | undefined>;
+  /** Drops the notes of every cached spot, which only a signed-in reader is given. */
+  forgetSignedInNotes(): Promise<void>;
 }
 export const GemLocalDataSource = new Token<GemLocalDataSource>('GemLocalDataSource');
 
@@ -145,6 +148,10 @@ export class GemLocalDataSourceImpl implements GemLocalDataSource {
         }),
       ),
     );
+  }
+
+  forgetSignedInNotes(): Promise<void> {
+    return cacheCall(() => this.database.batch([{ sql: CLEAR_SIGNED_IN_ONLY_FIELDS }]));
   }
 
   getCachedGemById(id: string): Promise<Gem | undefined> {

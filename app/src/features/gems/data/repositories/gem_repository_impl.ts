@@ -70,6 +70,10 @@ export class GemRepositoryImpl implements GemRepository {
     });
   }
 
+  forgetSignedInNotes(): Promise<Outcome<void>> {
+    return outcomeOf(() => this.local.forgetSignedInNotes());
+  }
+
   /** Writes the spots to the cache; a failed write is logged and does not fail the read. */
   private async cached<T extends readonly Gem[]>(gems: T): Promise<T> {
     try {

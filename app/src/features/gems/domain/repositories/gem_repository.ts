@@ -10,5 +10,7 @@ export interface GemRepository {
   getMapGems(): Promise<Outcome<readonly MapGem[]>>;
   getGemsByCategory(category: string): Promise<Outcome<readonly Gem[]>>;
   getGemById(id: string): Promise<Outcome<Gem>>;
+  /** Drops from the offline cache what only a signed-in reader is given: the spots' notes. */
+  forgetSignedInNotes(): Promise<Outcome<void>>;
 }
 export const GemRepository = new Token<GemRepository>('GemRepository');

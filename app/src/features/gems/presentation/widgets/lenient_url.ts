@@ -3,8 +3,10 @@ import { trimText } from '../../domain/gem_text';
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
- * Reads an address as editors type it: trimmed, and a bare host ("foo.jp/menu") taken as https.
- * Undefined when it still is no absolute address.
+ * Reads a web address as editors type it: trimmed, and a bare host ("foo.jp/menu") taken as
+ * https. Undefined when it still is no http or https address with a host: a link of any other
+ * scheme (`data:`, `javascript:`, `file:`, `tel:`…) would run or open something that is no web
+ * page, under the name "Website".
  */
 export function readLenientUrl(text: string | undefined): string | undefined {
   const trimmed = trimText(text ?? '');
@@ -12,11 +14,9 @@ export function readLenientUrl(text: string | undefined): string | undefined {
   const candidate = SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
   try {
     const url = new URL(candidate);
-    // A web address needs a host; "https://" alone or "http:foo" is not one.
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname === '') {
-      return undefined;
-    }
-    return url.toString();
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    // "https://" alone is no address either.
+    return web && url.hostname !== '' ? url.toString() : undefined;
   } catch {
     return undefined;
   }

@@ -22,6 +22,10 @@ export const GemReportRemoteDataSource = new Token<GemReportRemoteDataSource>(
 
 export const MAIL_CLIENT_UNAVAILABLE = 'Could not open mail client for gem report';
 
+/** Every run of line breaks as one blank: a subject is one header line, and a break in it
+ * would let the rest pass for headers of its own. */
+const oneLine = (text: string) => text.replace(/[\r\n\v\f\u0085\u2028\u2029]+/g, ' ');
+
 /**
  * The report e-mail as a mailto link. Subject and body are URI-component
  * encoded (UTF-8, upper-case hex; a blank is "%20" and a line feed "%0A").
@@ -38,7 +42,7 @@ export function gemReportMailtoUri(
     `User ID: ${report.userId}`,
     ...(notes ? ['', 'Notes:', notes] : []),
   ];
-  const subject = encodeURIComponent(`Karuvo report: ${report.gemTitle}`);
+  const subject = encodeURIComponent(`Karuvo report: ${oneLine(report.gemTitle)}`);
   const body = encodeURIComponent(lines.map((line) => `${line}\n`).join(''));
   return `mailto:${supportEmail}?subject=${subject}&body=${body}`;
 }
